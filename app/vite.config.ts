@@ -6,6 +6,6 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020' },
+  build: { outDir: process.env.PINEBROOK_APP_OUT ?? 'dist', emptyOutDir: true, target: 'es2020' },
   server: { port: 5173 },
 });

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const harnessDir = fileURLToPath(new URL('../app/dist-harness', import.meta.url));
+// Parallel checkouts may build elsewhere; by default the app's own build folders.
+const appDir = process.env.PINEBROOK_APP_OUT ?? fileURLToPath(new URL('../app/dist', import.meta.url));
+const harnessDir = process.env.PINEBROOK_HARNESS_OUT ?? fileURLToPath(new URL('../app/dist-harness', import.meta.url));
 
 const port = Number(process.env.E2E_PORT ?? 8391);
 const dbDir = mkdtempSync(join(tmpdir(), 'pinebrook-e2e-'));
@@ -34,6 +36,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', PINEBROOK_DB: join(dbDir, 'e2e.db'), LOG_LEVEL: 'warn', PINEBROOK_HARNESS_DIR: harnessDir },
+    env: { PORT: String(port), HOST: '127.0.0.1', PINEBROOK_DB: join(dbDir, 'e2e.db'), LOG_LEVEL: 'warn', PINEBROOK_HARNESS_DIR: harnessDir, PINEBROOK_APP_DIR: appDir },
   },
 });

@@ -3,5 +3,5 @@ import { buildApp } from './app.ts';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 
-const app = await buildApp({ logger: true });
+const app = await buildApp({ logger: true, appDir: process.env.PINEBROOK_APP_DIR || undefined });
 await app.listen({ port, host });
