@@ -1,0 +1,61 @@
+import { createI18n, type I18n } from 'vue-i18n';
+import { zhHans } from './zh-Hans';
+import { zhHant } from './zh-Hant';
+import { en } from './en';
+
+export { changeLanguage, toTraditional } from './conversion';
+
+export type LangCode = 'zh-Hans' | 'zh-Hant' | 'en';
+export const langCodes: readonly LangCode[] = ['zh-Hans', 'zh-Hant', 'en'];
+
+type Table = Record<string, Record<string, string>>;
+export const messages: Record<LangCode, Table> = { 'zh-Hans': zhHans, 'zh-Hant': zhHant, en };
+
+/**
+ * A key the current table lacks shows the Simplified Chinese text (the only complete table),
+ * so no screen ever shows a bare key. The tab bar is the exception: it asks `hasText` first and
+ * shows nothing where English has no entry.
+ */
+const fallbackLocale = { 'zh-Hant': ['zh-Hans'], en: ['zh-Hans'], default: ['zh-Hans'] };
+
+let instance: I18n<Record<LangCode, Table>, object, object, LangCode, false> | undefined;
+
+export function isLangCode(code: unknown): code is LangCode {
+  return typeof code === 'string' && (langCodes as readonly string[]).includes(code);
+}
+
+export function createAppI18n(code: LangCode) {
+  instance = createI18n({
+    legacy: false,
+    globalInjection: true,
+    locale: code,
+    fallbackLocale,
+    messages,
+    missingWarn: false,
+    fallbackWarn: false,
+  });
+  return instance;
+}
+
+function i18n() {
+  return instance ?? createAppI18n('zh-Hans');
+}
+
+export function currentLanguage(): LangCode {
+  return i18n().global.locale.value;
+}
+
+export function setI18nLanguage(code: LangCode): void {
+  i18n().global.locale.value = code;
+}
+
+/** Lookup outside components (titles, toasts); same fallback as `t` in templates. */
+export function translate(key: string): string {
+  return i18n().global.t(key);
+}
+
+/** Whether the current language's own table holds the key (no fallback). */
+export function hasText(key: string, code: LangCode = currentLanguage()): boolean {
+  const [group, name] = key.split('.');
+  return group !== undefined && name !== undefined && messages[code][group]?.[name] !== undefined;
+}
