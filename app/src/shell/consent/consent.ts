@@ -1,0 +1,82 @@
+// Stand-in for the privacy-consent prompt that the Android app shell draws before the first page.
+// A native wrapper would leave this to the shell's own prompt (configured with the same version and
+// links); in a browser it is shown on Android only, before the app mounts, and the answer is kept.
+import { h } from 'vue';
+import { showConfirmDialog } from 'vant';
+import '../ui/vantStyles';
+import { storage } from '../storage/storage';
+import { device } from '../device/device';
+import { shellKeys } from '../shellKeys';
+
+export const CONSENT_VERSION = '1';
+
+export interface ConsentLinks {
+  privacyUrl: string;
+  agreementUrl: string;
+}
+
+function ownPage(route: string): string {
+  return `${location.origin}${location.pathname}#/${route}`;
+}
+
+function link(text: string, href: string) {
+  return h('a', { href, target: '_blank', rel: 'noopener noreferrer', style: 'color:#F44643' }, text);
+}
+
+async function ask(opts: { title: string; message: () => ReturnType<typeof h>; confirm: string; cancel: string }): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: opts.title,
+      message: opts.message,
+      confirmButtonText: opts.confirm,
+      cancelButtonText: opts.cancel,
+      confirmButtonColor: '#F44643',
+      messageAlign: 'left',
+      closeOnPopstate: false,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const consent = {
+  version: CONSENT_VERSION,
+  /** true when the prompt still has to be answered on this device */
+  needed(): boolean {
+    return device.osName() === 'android' && storage.get<string>(shellKeys.consent, '') !== CONSENT_VERSION;
+  },
+  /** shows the prompt when needed; false when the user chose to leave the app */
+  async ensure(links?: Partial<ConsentLinks>): Promise<boolean> {
+    if (!consent.needed()) return true;
+    const privacyUrl = links?.privacyUrl ?? ownPage('pages/agreement/privacyAgreement');
+    const agreementUrl = links?.agreementUrl ?? ownPage('pages/agreement/userAgreement');
+    const first = await ask({
+      title: '隱私政策和用戶協議',
+      message: () =>
+        h('div', [
+          '請你務必審慎閱讀、充分理解隱私政策和用戶協議各條款。為了分析和改進應用的性能，我們會收集你的設備標識和操作日誌。你可閱讀',
+          link('《隱私政策》', privacyUrl),
+          '和',
+          link('《用戶協議》', agreementUrl),
+          '了解詳細信息。如你同意，請點擊「同意並接受」開始使用。',
+        ]),
+      confirm: '同意並接受',
+      cancel: '暫不同意',
+    });
+    const agreed =
+      first ||
+      (await ask({
+        title: '確認提示',
+        message: () => h('div', '你需要同意隱私政策和用戶協議後才能進入應用，否則應用將會關閉。'),
+        confirm: '同意並繼續',
+        cancel: '退出應用',
+      }));
+    if (agreed) {
+      storage.set(shellKeys.consent, CONSENT_VERSION);
+      return true;
+    }
+    window.close();
+    return false;
+  },
+};

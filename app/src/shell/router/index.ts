@@ -1,0 +1,24 @@
+export { router } from './instance';
+export { createRouter, type Router, type NavKind } from './router';
+export { default as PageStack } from './PageStack.vue';
+export { default as TitleBar } from './TitleBar.vue';
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onBackPress,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  onReachBottom,
+  useOpenerChannel,
+} from './lifecycle';
+export { registerSubWindow } from './subWindows';
+export { parseUrl, parseQuery, formatUrl } from './url';
+export type * from './types';
+
+import { router as appRouter } from './instance';
+
+/** true while the top page is a tab page (the tab bar shows) */
+export const isTabPage = appRouter.isTabPage;

@@ -1,0 +1,48 @@
+import type { Query } from './types';
+
+export interface ParsedUrl {
+  /** route without leading slash */
+  route: string;
+  /** '/' + route, the part before the first '?' */
+  path: string;
+  query: Query;
+  /** the address as given, with a leading slash */
+  url: string;
+}
+
+function decode(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+}
+
+export function parseQuery(search: string): Query {
+  const query: Query = {};
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decode(eq < 0 ? pair : pair.slice(0, eq));
+    if (name === '') continue;
+    query[name] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+  }
+  return query;
+}
+
+export function parseUrl(input: string): ParsedUrl {
+  const trimmed = input.trim();
+  const url = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const route = path.replace(/^\/+/, '').replace(/\/+$/, '');
+  return { route, path, url, query: q < 0 ? {} : parseQuery(url.slice(q + 1)) };
+}
+
+/** Address of a page; keeps the caller's own query text when given, so a hash mirrors what was opened. */
+export function formatUrl(route: string, query: Query): string {
+  const search = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return search === '' ? `/${route}` : `/${route}?${search}`;
+}

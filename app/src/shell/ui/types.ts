@@ -1,0 +1,8 @@
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  /** the typed text, with editable */
+  content?: string;
+  /** the check box, with checkboxText */
+  checked?: boolean;
+}

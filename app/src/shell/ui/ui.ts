@@ -1,0 +1,80 @@
+import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import './vantStyles';
+import ModalBox from './ModalBox.vue';
+import type { ModalResult } from './types';
+import SheetBox from './SheetBox.vue';
+import { mountOverlay } from './mount';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'fail' | 'loading';
+  /** ms, default 1500 */
+  duration?: number;
+  position?: 'middle' | 'bottom';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  editable?: boolean;
+  placeholderText?: string;
+  checkboxText?: string;
+}
+
+export interface Ui {
+  toast(opts: ToastOptions): void;
+  modal(opts: ModalOptions): Promise<ModalResult>;
+  showLoading(opts?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  actionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null>;
+}
+
+const toastType = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const;
+
+// Toasts and the loading indicator share one place on screen: a toast replaces the indicator,
+// and hiding the indicator must not close a toast shown after it.
+let loading: ToastWrapperInstance | undefined;
+
+export const ui: Ui = {
+  toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
+    loading = undefined;
+    showToast({ message: title, type: toastType[icon] ?? 'text', duration, position, wordBreak: 'break-word' });
+  },
+  modal(opts) {
+    return new Promise((resolve) => {
+      mountOverlay(ModalBox, {
+        title: opts.title,
+        content: opts.content,
+        showCancel: opts.showCancel ?? true,
+        confirmText: opts.confirmText ?? '确定',
+        cancelText: opts.cancelText ?? '取消',
+        editable: opts.editable ?? false,
+        placeholderText: opts.placeholderText,
+        checkboxText: opts.checkboxText,
+        onDone: resolve,
+      });
+    });
+  },
+  showLoading(opts = {}) {
+    loading = showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0 });
+  },
+  hideLoading() {
+    if (!loading) return;
+    loading = undefined;
+    closeToast();
+  },
+  actionSheet({ itemList }) {
+    return new Promise((resolve) => {
+      mountOverlay(SheetBox, {
+        itemList,
+        cancelText: '取消',
+        onDone: (index: number | null) => resolve(index === null ? null : { tapIndex: index }),
+      });
+    });
+  },
+};
+
+export type { ModalResult };
