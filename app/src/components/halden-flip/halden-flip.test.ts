@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { h, nextTick } from 'vue';
+import HaldenFlip, { type HaldenFlipExpose } from './index';
+
+function mountFlip(props: Record<string, unknown> = {}, count = 5) {
+  const data = Array.from({ length: count }, (_, i) => ({ label: `item ${i}` }));
+  const wrapper = mount(HaldenFlip, {
+    props: { data, ...props },
+    slots: { default: ({ item, index }: { item: unknown; index: number }) => h('p', { class: 'label' }, `${index}:${(item as { label: string }).label}`) },
+    attachTo: document.body,
+  });
+  const api = wrapper.vm as unknown as HaldenFlipExpose;
+  const shown = () => wrapper.findAll('.halden-flip-item').map((el) => Number(el.attributes('data-index')));
+  return { wrapper, api, data, shown };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('rendering', () => {
+  it.each([
+    { name: 'a ring of five at its start', count: 5, current: 0, want: [4, 1, 0] },
+    { name: 'a ring of five at its end', count: 5, current: 4, want: [4, 3, 0] },
+    { name: 'two items', count: 2, current: 1, want: [1, 0] },
+    { name: 'one item, once', count: 1, current: 0, want: [0] },
+  ])('$name in descending order', ({ count, current, want }) => {
+    const { shown, wrapper } = mountFlip({ current }, count);
+    expect(shown()).toEqual(want);
+    expect(wrapper.findAll('.halden-flip-item')[0].findAll(':scope > div').map((d) => d.classes()[0])).toEqual([
+      'halden-flip-item-content',
+      'halden-flip-item-bg',
+      'halden-flip-item-shadow',
+    ]);
+  });
+
+  it('hands each item and its index to the slot, and follows the owner’s current', async () => {
+    const { wrapper, shown } = mountFlip();
+    expect(wrapper.find('[data-index="0"] .label').text()).toBe('0:item 0');
+    await wrapper.setProps({ current: 3 });
+    expect(shown()).toEqual([4, 3, 2]);
+  });
+});
+
+describe('turning through the exposed methods', () => {
+  it('makes two turns for two calls in a row and reports each', async () => {
+    const { api, wrapper, shown } = mountFlip();
+    api.flipToNext();
+    api.flipToNext();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.emitted('update:current')).toEqual([[1], [2]]);
+    expect(wrapper.emitted('change')).toEqual([[{ current: 1, detail: { label: 'item 1' } }], [{ current: 2, detail: { label: 'item 2' } }]]);
+    expect(shown()).toEqual([3, 2, 1]);
+  });
+
+  it('wraps back from the first item of a ring to the last', async () => {
+    const { api, wrapper } = mountFlip();
+    api.flipToPrev();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(wrapper.emitted('update:current')).toEqual([[4]]);
+  });
+
+  it('refuses to wrap without loop and says which end was hit', async () => {
+    const { api, wrapper } = mountFlip({ loop: false, current: 4 });
+    api.flipToNext();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(wrapper.emitted('edge')).toEqual([[1]]);
+    expect(wrapper.emitted('change')).toBeUndefined();
+  });
+
+  it('leaves no transform of its own on the items after a turn', async () => {
+    const { api, wrapper } = mountFlip({ type: 'real' });
+    api.flipToNext();
+    await vi.advanceTimersByTimeAsync(500);
+    const styled = wrapper.findAll('.halden-flip-item, .halden-flip-item *').filter((el) => (el.element as HTMLElement).style.transform);
+    expect(styled).toEqual([]);
+  });
+});
+
+it('refresh passes through one update with no items', async () => {
+  const { api, shown } = mountFlip();
+  const done = api.refresh();
+  await nextTick();
+  expect(shown()).toEqual([]);
+  await done;
+  await nextTick();
+  expect(shown()).toEqual([4, 1, 0]);
+});
+
+it('shows the loading text the owner reports through the pull callback until reset', async () => {
+  const { wrapper, api } = mountFlip({ pullupable: true, loop: false, current: 4 });
+  const root = wrapper.find('.halden-flip').element as HTMLElement;
+  Object.defineProperty(root, 'clientWidth', { value: 400 });
+  Object.defineProperty(root, 'clientHeight', { value: 800 });
+  root.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 800 }) as DOMRect;
+  const fire = (type: string, x: number) => root.dispatchEvent(new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: 400, button: 0, bubbles: true }));
+  fire('pointerdown', 380);
+  await vi.advanceTimersByTimeAsync(300);
+  fire('pointermove', 250);
+  fire('pointerup', 250);
+  const [[callback]] = wrapper.emitted('pullup') as [[(text: string) => void]];
+  callback('加载中...');
+  await nextTick();
+  expect(wrapper.find('.halden-flip-pullup-item').text()).toBe('加载中...');
+  api.resetLoading();
+  await nextTick();
+  expect(wrapper.find('.halden-flip-pullup-item').text()).toBe('');
+});

@@ -1,0 +1,2 @@
+export { default } from './halden-flip.vue';
+export type { FlipProp, FlipType, HaldenFlipExpose, PullName, TurnStep } from './types';

@@ -1,0 +1,83 @@
+// Frame intervals while a `real` page turn follows a dragging finger, in Chromium at device pixel ratio 2.
+// Usage: npx tsx bench/flip-frames.ts   (builds the harness pages first when they are missing)
+import { chromium } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
+
+const RUNS = 8;
+const MOVES = 60;
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const harnessDir = process.env.PINEBROOK_HARNESS_OUT ?? join(repo, 'app/dist-harness');
+
+if (!existsSync(join(harnessDir, 'flip.html'))) {
+  const built = spawnSync('npm', ['run', 'build:harness', '-w', 'app'], { cwd: repo, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('building the harness pages failed');
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  const file = join(harnessDir, path.replace(/^[/\\]harness[/\\]/, '/'));
+  if (!file.startsWith(harnessDir) || !existsSync(file)) return void res.writeHead(404).end();
+  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const { port } = server.address() as AddressInfo;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const page = await context.newPage();
+await page.goto(`http://127.0.0.1:${port}/harness/flip.html?type=real&count=5&duration=300`);
+await page.waitForSelector('.halden-flip-item');
+const cdp = await context.newCDPSession(page);
+
+const intervals: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  // Page scripts go as text: the TypeScript loader would wrap named functions in helpers the page lacks.
+  await page.evaluate(`(() => {
+    const frames = (window.__frames = []);
+    const tick = (t) => {
+      frames.push(t);
+      if (window.__frames === frames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const from = { x: 375 * 0.92, y: 560 + run * 20 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= MOVES; i++) {
+    const p = { x: from.x - (375 * 0.7 * i) / MOVES, y: from.y + Math.sin(i / 9) * 40 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await page.waitForTimeout(8);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate<number[]>(`(() => {
+    const frames = window.__frames;
+    window.__frames = null;
+    return frames;
+  })()`);
+  for (let i = 1; i < frames.length; i++) intervals.push(frames[i] - frames[i - 1]);
+}
+
+const turns = await page.locator('.log li').count();
+const perItem = await page.evaluate<{ own: number; total: number }>(`(() => {
+  const item = document.querySelector('.halden-flip-item');
+  const own = item.querySelectorAll(':scope > *, :scope > .halden-flip-item-shadow > *').length + 1;
+  return { own, total: item.querySelectorAll('*').length + 1 };
+})()`);
+await browser.close();
+server.close();
+
+const sorted = [...intervals].sort((a, b) => a - b);
+const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+console.log(`real turn by drag, DPR 2, ${RUNS} runs of ${MOVES} touch moves, ${turns} turns committed`);
+console.log(`frames ${sorted.length}: p50 ${ms(pick(0.5))}  p95 ${ms(pick(0.95))}  max ${ms(sorted.at(-1)!)}  (target p95 <= 17 ms, max <= 50 ms)`);
+console.log(`elements per item: ${perItem.own} of the flip view's own, ${perItem.total} with the harness page inside`);

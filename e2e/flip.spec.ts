@@ -1,0 +1,136 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// The page-flip view through its harness: numbered pages, a log of what it emitted.
+const open = async (page: Page, query = '') => {
+  await page.goto(`/harness/flip.html${query}`);
+  await expect(page.locator('.halden-flip-item').first()).toBeVisible();
+  return page.viewportSize()!;
+};
+
+const events = (page: Page) => page.locator('.log li');
+const front = (page: Page) =>
+  page.evaluate(() => (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-page]') as HTMLElement | null)?.dataset.page);
+
+/** A real touch drag: start, evenly spaced moves over `ms`, end (or cancel). */
+async function touchDrag(page: Page, from: [number, number], to: [number, number], ms = 400, end: 'touchEnd' | 'touchCancel' = 'touchEnd') {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(ms / steps);
+    const p = { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseDrag(page: Page, from: [number, number], to: [number, number], ms = 400) {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(ms / 12);
+    await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 12, from[1] + ((to[1] - from[1]) * i) / 12);
+  }
+  await page.mouse.up();
+}
+
+/** Long enough for the default 100 ms turn, its 50 ms commit and a frame or two. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+test.describe('touch drags from the right quarter', () => {
+  for (const { name, share, turned } of [
+    { name: '35% of the width snaps back', share: 0.35, turned: false },
+    { name: '45% of the width turns the page', share: 0.45, turned: true },
+  ]) {
+    test(name, async ({ page }) => {
+      const { width } = await open(page);
+      const x = width * 0.9;
+      await touchDrag(page, [x, 500], [x - share * width, 520]);
+      await settle(page);
+      await expect(events(page)).toHaveText(turned ? ['change 1 1'] : []);
+      expect(await front(page)).toBe(turned ? '1' : '0');
+    });
+  }
+});
+
+test.describe('taps', () => {
+  for (const { name, share, want, shown } of [
+    { name: 'a quick tap in the middle half turns nothing', share: 0.5, want: [], shown: '0' },
+    { name: 'a tap just inside the middle half turns nothing', share: 0.27, want: [], shown: '0' },
+    { name: 'a tap in the right quarter turns forward', share: 0.9, want: ['change 1 1'], shown: '1' },
+    { name: 'a tap in the left quarter turns back round the ring', share: 0.1, want: ['change 4 4'], shown: '4' },
+  ]) {
+    test(name, async ({ page }) => {
+      const { width, height } = await open(page);
+      await page.touchscreen.tap(width * share, height / 2);
+      await settle(page);
+      await expect(events(page)).toHaveText(want);
+      expect(await front(page)).toBe(shown);
+    });
+  }
+
+  test('the back zone turns back to the page before', async ({ page }) => {
+    const { width, height } = await open(page);
+    await page.touchscreen.tap(width * 0.9, height / 2);
+    await settle(page);
+    await page.touchscreen.tap(width * 0.1, height / 2);
+    await settle(page);
+    await expect(events(page)).toHaveText(['change 1 1', 'change 0 0']);
+    expect(await front(page)).toBe('0');
+  });
+});
+
+test('a mouse drags forward and back as a finger does', async ({ page }) => {
+  const { width } = await open(page);
+  await mouseDrag(page, [width * 0.9, 400], [width * 0.9 - width * 0.45, 400]);
+  await settle(page);
+  await mouseDrag(page, [width * 0.1, 400], [width * 0.1 + width * 0.35, 400]);
+  await settle(page);
+  await expect(events(page)).toHaveText(['change 1 1']);
+  await mouseDrag(page, [width * 0.1, 400], [width * 0.1 + width * 0.5, 400]);
+  await settle(page);
+  await expect(events(page)).toHaveText(['change 1 1', 'change 0 0']);
+  expect(await front(page)).toBe('0');
+});
+
+test('a cancelled touch counts as a release and leaves the view ready', async ({ page }) => {
+  const { width, height } = await open(page);
+  await touchDrag(page, [width * 0.9, 400], [width * 0.4, 400], 400, 'touchCancel');
+  await settle(page);
+  await page.touchscreen.tap(width * 0.9, height / 2);
+  await settle(page);
+  await expect(events(page)).toHaveText(['change 1 1', 'change 2 2']);
+});
+
+for (const type of ['cover', 'none'] as const) {
+  test(`${type} turns by tap and by drag`, async ({ page }) => {
+    const { width, height } = await open(page, `?type=${type}`);
+    await page.touchscreen.tap(width * 0.9, height / 2);
+    await settle(page);
+    await touchDrag(page, [width * 0.9, 400], [width * 0.4, 400]);
+    await settle(page);
+    await touchDrag(page, [width * 0.1, 400], [width * 0.6, 400]);
+    await settle(page);
+    await expect(events(page)).toHaveText(['change 1 1', 'change 2 2', 'change 1 1']);
+    expect(await front(page)).toBe('1');
+  });
+}
+
+test('two requested turns in a row make two turns', async ({ page }) => {
+  await open(page, '?duration=300');
+  await page.locator('[data-act="next2"]').click();
+  await page.waitForTimeout(1200);
+  await expect(events(page)).toHaveText(['change 1 1', 'change 2 2']);
+  expect(await front(page)).toBe('2');
+});
+
+test('without the ring a turn past the last page is refused with an edge event', async ({ page }) => {
+  const { width, height } = await open(page, '?count=2&loop=0');
+  await page.touchscreen.tap(width * 0.9, height / 2);
+  await settle(page);
+  await page.touchscreen.tap(width * 0.9, height / 2);
+  await settle(page);
+  await expect(events(page)).toHaveText(['change 1 1', 'edge 1']);
+  expect(await front(page)).toBe('1');
+});
