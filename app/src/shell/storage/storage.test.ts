@@ -15,8 +15,12 @@ function open(db: string, backend: StorageBackend = idbBackend(db)) {
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
-/** refuses any transaction that would leave more than `limit` characters stored */
-function quotaLimited(db: string, limit: number): StorageBackend & { stored: Map<string, unknown> } {
+/**
+ * refuses any transaction that would leave more than `limit` characters stored; `additive`
+ * counts written values on top of the old ones, as a browser at its quota refuses even a
+ * write that shrinks a value
+ */
+function quotaLimited(db: string, limit: number, additive = false): StorageBackend & { stored: Map<string, unknown> } {
   const inner = idbBackend(db);
   const stored = new Map<string, unknown>();
   const size = (m: Map<string, unknown>) => [...m].reduce((n, [k, v]) => n + k.length + JSON.stringify(v).length, 0);
@@ -27,7 +31,8 @@ function quotaLimited(db: string, limit: number): StorageBackend & { stored: Map
       const next = new Map(stored);
       for (const [k, v] of sets) next.set(k, v);
       for (const k of removes) next.delete(k);
-      if (size(next) > limit) {
+      const written = additive ? size(stored) + size(new Map(sets)) : size(next);
+      if (written > limit) {
         const abort = new DOMException('Transaction was aborted', 'AbortError') as DOMException & { error?: unknown };
         Object.defineProperty(abort, 'error', { value: quotaError() });
         throw abort;
@@ -108,9 +113,12 @@ describe('storage when the browser refuses a write', () => {
       .filter((k) => k.endsWith('chapterList'))
       .map((k) => ({ key: k, value: (get(k) as Array<{ content?: string }>).map(({ content: _c, ...rest }) => rest) }));
 
-  it('lets the eviction policy shrink cache keys, retries, and keeps every other key', async () => {
+  it.each([
+    { name: 'a store that weighs the result', additive: false },
+    { name: 'a store that refuses even shrinking writes', additive: true },
+  ])('lets the eviction policy shrink cache keys, retries, and keeps every other key ($name)', async ({ additive }) => {
     const db = freshDb();
-    const backend = quotaLimited(db, 6000);
+    const backend = quotaLimited(db, 6000, additive);
     const { storage, log } = open(db, backend);
     const policy = vi.fn(stripContents);
     storage.setEvictionPolicy(policy);

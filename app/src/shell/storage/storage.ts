@@ -86,14 +86,15 @@ export function createStorage(deps: StorageDeps): Storage {
     }
   };
 
-  const applyEviction = (): boolean => {
-    if (!evict) return false;
+  /** the keys the policy shrank or dropped */
+  const applyEviction = (): string[] => {
+    if (!evict) return [];
     let changes: ReturnType<EvictionPolicy>;
     try {
       changes = evict([...mem.keys()], (k) => mem.get(k));
     } catch (err) {
       log(`[storage] eviction policy failed: ${String(err)}`);
-      return false;
+      return [];
     }
     for (const { key, value } of changes) {
       if (value === undefined) mem.delete(key);
@@ -102,7 +103,7 @@ export function createStorage(deps: StorageDeps): Storage {
       dirty.add(key);
     }
     if (changes.length > 0) log(`[storage] storage full: shrank ${changes.length} cache entries`);
-    return changes.length > 0;
+    return changes.map((c) => c.key);
   };
 
   const writeOut = async (): Promise<void> => {
@@ -111,7 +112,15 @@ export function createStorage(deps: StorageDeps): Storage {
     dirty.clear();
     let err = await tryWrite(list);
     if (err === undefined) return;
-    if (isQuotaError(err) && applyEviction()) {
+    const evicted = isQuotaError(err) ? applyEviction() : [];
+    if (evicted.length > 0) {
+      // A store at its quota refuses even a write that shrinks a value; deletes still go
+      // through and free the space, so drop the old cache entries before writing them anew.
+      try {
+        await deps.backend.write([], evicted);
+      } catch (deleteErr) {
+        log(`[storage] could not drop evicted entries: ${String(deleteErr)}`);
+      }
       list = [...new Set([...list, ...dirty])];
       dirty.clear();
       err = await tryWrite(list);
