@@ -1,4 +1,4 @@
-import { createI18n, type I18n } from 'vue-i18n';
+import { createI18n } from 'vue-i18n';
 import { zhHans } from './zh-Hans';
 import { zhHant } from './zh-Hant';
 import { en } from './en';
@@ -18,14 +18,8 @@ export const messages: Record<LangCode, Table> = { 'zh-Hans': zhHans, 'zh-Hant':
  */
 const fallbackLocale = { 'zh-Hant': ['zh-Hans'], en: ['zh-Hans'], default: ['zh-Hans'] };
 
-let instance: I18n<Record<LangCode, Table>, object, object, LangCode, false> | undefined;
-
-export function isLangCode(code: unknown): code is LangCode {
-  return typeof code === 'string' && (langCodes as readonly string[]).includes(code);
-}
-
-export function createAppI18n(code: LangCode) {
-  instance = createI18n({
+function build(code: LangCode) {
+  return createI18n({
     legacy: false,
     globalInjection: true,
     locale: code,
@@ -34,10 +28,21 @@ export function createAppI18n(code: LangCode) {
     missingWarn: false,
     fallbackWarn: false,
   });
+}
+
+type AppI18n = ReturnType<typeof build>;
+let instance: AppI18n | undefined;
+
+export function isLangCode(code: unknown): code is LangCode {
+  return typeof code === 'string' && (langCodes as readonly string[]).includes(code);
+}
+
+export function createAppI18n(code: LangCode): AppI18n {
+  instance = build(code);
   return instance;
 }
 
-function i18n() {
+function i18n(): AppI18n {
   return instance ?? createAppI18n('zh-Hans');
 }
 
