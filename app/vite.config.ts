@@ -1,10 +1,41 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/apple-touch-icon.png', 'static/images/**/*'],
+      manifest: {
+        name: 'Pinebrook',
+        short_name: 'Pinebrook',
+        description: '网络小说阅读',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F8F8F8',
+        theme_color: '#F44643',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2}'],
+        navigateFallback: 'index.html',
+        // The book and speech services and the test pages share the origin; never answer them from the cache.
+        navigateFallbackDenylist: [/^\/(api|user|bookdan)\.php/, /^\/tts/, /^\/character_list/, /^\/harness\//],
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: process.env.PINEBROOK_APP_OUT ?? 'dist', emptyOutDir: true, target: 'es2020' },
   server: { port: 5173 },

@@ -1,4 +1,67 @@
 import { createApp } from 'vue';
+import { Icon, Loading, Popup } from 'vant';
+import 'vant/es/icon/style';
+import 'vant/es/loading/style';
+import 'vant/es/popup/style';
+import './static/styles/vars.css';
 import App from './App.vue';
+import { device, loadStorage, locale, router, storage, ui } from './shell';
+import { createAppI18n, translate } from './locale';
+import { installHttpClient } from './api';
+import { createAppStore, useUserStore } from './store';
+import { installCorvin } from './corvin';
+import { installGuard } from './common/addInterceptor';
+import { evictChapterTexts } from './common/evictionPolicy';
+import { trackReaderOpens } from './common/readRecency';
+import { launch, logAppVisibility } from './common/launch';
+import { globalData } from './common/globalData';
+import { config } from './config';
+import { entryRoute, pages } from './pages';
 
-createApp(App).mount('#app');
+async function start() {
+  await loadStorage();
+  storage.setEvictionPolicy(evictChapterTexts);
+
+  // 1. The store: every module reads its persisted keys.
+  const pinia = createAppStore();
+  const app = createApp(App);
+  // 2. The interface kit pieces used across screens; others are imported where used.
+  app.use(Popup).use(Loading).use(Icon);
+  // 3. $corvin
+  installCorvin(app);
+  // 4. The translator, in the platform's current language.
+  const i18n = createAppI18n(locale.get());
+  // 5. The app with translator and store.
+  app.use(i18n).use(pinia);
+  // 6. The HTTP client.
+  installHttpClient();
+  // 7. The navigation guard.
+  const user = useUserStore(pinia);
+  installGuard({
+    router,
+    isSignedIn: () => user.signedIn,
+    setFullscreen: (on) => device.setFullscreen(on),
+    toast: (title) => ui.toast({ title, icon: 'none' }),
+    translate,
+  });
+  trackReaderOpens({ addInterceptor: (kind, fn) => router.addInterceptor(kind, fn), storage });
+
+  router.definePages(pages, { entry: entryRoute, defaultTitle: translate('tabBar.shucheng') });
+  router.setTitleResolver(translate);
+  locale.onChange(() => router.refreshTitles());
+
+  launch({
+    storage,
+    setFullscreen: (on) => device.setFullscreen(on),
+    osName: () => device.osName(),
+    random: Math.random,
+    globalData,
+    adUnits: { ios: config.adUnitIos, other: config.adUnitOther },
+  });
+  logAppVisibility(document);
+
+  // 8. Mount: the page stack opens the entry page, the second tab selected.
+  app.mount('#app');
+}
+
+void start();

@@ -15,6 +15,8 @@ export const StorageKeys = {
   audioConfigChapter: 'audioConfigChapter',
   audioConfigParagraphIndex: 'audioConfigParagraphIndex',
   audioAI: 'audioAI',
+  /** ids of the books most recently opened in the reader, newest first */
+  recentBooks: 'recentBooks',
 } as const;
 
 /** Reading position record of a book, stored under the bare id. */

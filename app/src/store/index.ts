@@ -1,0 +1,23 @@
+import { createPinia, type Pinia } from 'pinia';
+import { useUserStore } from './modules/user';
+import { useBookshelfStore } from './modules/bookshelf';
+import { useBookSeeStore } from './modules/bookSee';
+import { useBookConfigStore } from './modules/bookConfig';
+import { useAudioStore } from './modules/audio';
+
+export { useUserStore, isSignedIn } from './modules/user';
+export { useBookshelfStore, type AddBookOptions } from './modules/bookshelf';
+export { useBookSeeStore } from './modules/bookSee';
+export { useBookConfigStore } from './modules/bookConfig';
+export { useAudioStore } from './modules/audio';
+export { useGetters } from './getters';
+export type * from './types';
+export type * from './readPrams';
+export type * from './audioState';
+
+/** Creates the store and lets every module read its persisted keys now, once storage is loaded. */
+export function createAppStore(): Pinia {
+  const pinia = createPinia();
+  for (const use of [useUserStore, useBookshelfStore, useBookSeeStore, useBookConfigStore, useAudioStore]) use(pinia);
+  return pinia;
+}

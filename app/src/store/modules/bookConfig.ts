@@ -1,0 +1,26 @@
+import { ref } from 'vue';
+import { defineStore } from 'pinia';
+import { device, storage } from '@/shell';
+import { StorageKeys } from '@/common/storageKeys';
+import { plain } from '@/common/plain';
+import { readRecord } from '../readStored';
+import { defaultReadPrams, frontColorFor, measureSizeTable, type ReadPrams } from '../readPrams';
+
+export const useBookConfigStore = defineStore('bookConfig', () => {
+  // A stored record is used as it is: fields it lacks stay absent.
+  const readPrams = ref<ReadPrams>(readRecord<ReadPrams>(StorageKeys.readPrams, defaultReadPrams()));
+  const measureSize = measureSizeTable;
+
+  function set_readPrams(record: ReadPrams) {
+    readPrams.value = plain(record);
+    storage.set(StorageKeys.readPrams, plain(record));
+  }
+
+  function reductionSafearea() {
+    const color = readPrams.value.safearea;
+    if (typeof color !== 'string' || color === '') return;
+    device.setNavigationBarColor({ frontColor: frontColorFor(color), backgroundColor: color });
+  }
+
+  return { readPrams, measureSize, set_readPrams, reductionSafearea };
+});

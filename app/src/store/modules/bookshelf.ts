@@ -1,0 +1,43 @@
+import { ref } from 'vue';
+import { defineStore } from 'pinia';
+import { storage, ui } from '@/shell';
+import { StorageKeys, additionalDataKey, chapterListKey } from '@/common/storageKeys';
+import { plain } from '@/common/plain';
+import { readList } from '../readStored';
+import { addToShelf, isBookRecord, uniqueById } from '../shelfRules';
+import type { BookRecord, Id } from '../types';
+
+export interface AddBookOptions {
+  /** No toast at all (the reader's prompt on leaving). */
+  silent?: boolean;
+  /** Show "已加入" even when the book was already there (the listening screen). */
+  alwaysAdded?: boolean;
+}
+
+export const useBookshelfStore = defineStore('bookshelf', () => {
+  const bookshelfArr = ref<BookRecord[]>(readList(StorageKeys.bookshelf, isBookRecord));
+
+  function set_bookshelfArr(list: BookRecord[]) {
+    bookshelfArr.value = uniqueById(plain(list ?? []));
+    storage.set(StorageKeys.bookshelf, plain(bookshelfArr.value));
+  }
+
+  function remove_BookStorage(bookId: Id) {
+    storage.remove(chapterListKey(bookId));
+    storage.remove(additionalDataKey(bookId));
+  }
+
+  /** The one way a screen puts a book on the shelf; true when it was added. */
+  function add_bookshelf(book: BookRecord, options: AddBookOptions = {}): boolean {
+    const result = addToShelf(bookshelfArr.value, book);
+    if (result.kind === 'added') set_bookshelfArr(result.list);
+    if (result.kind === 'invalid') console.log('add_bookshelf: book record without id');
+    if (!options.silent) {
+      if (result.kind === 'added' || (result.kind === 'duplicate' && options.alwaysAdded)) ui.toast({ title: '已加入', icon: 'none' });
+      else if (result.kind === 'duplicate') ui.toast({ title: '无需重复添加', icon: 'none' });
+    }
+    return result.kind === 'added';
+  }
+
+  return { bookshelfArr, set_bookshelfArr, remove_BookStorage, add_bookshelf };
+});

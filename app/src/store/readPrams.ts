@@ -1,0 +1,79 @@
+export type PageType = 'real' | 'cover' | 'scroll' | 'none';
+
+export interface ReadPrams {
+  pageType: PageType;
+  fontSize: string | number;
+  color: string;
+  bgColor: string;
+  activeIndex: number;
+  meunbgColor: string;
+  safearea: string;
+  lineHeight: number;
+  slide: number;
+  topGap: number;
+  bottomGap: number;
+  letterSpacing: number;
+  typeface: boolean;
+  reading: boolean;
+  exitReminderBookshelf: boolean;
+  autoplay: boolean;
+  autoplayTime: number;
+  isVolume: boolean;
+}
+
+/** Texture of background entry 14, tiled from the top left at 15% of the page. */
+export const defaultBackground = 'url(static/images/read/texture14.webp) 0 0 / 15% repeat';
+
+export function defaultReadPrams(): ReadPrams {
+  return {
+    pageType: 'real',
+    fontSize: '24',
+    color: '#3c2506',
+    bgColor: defaultBackground,
+    activeIndex: 14,
+    meunbgColor: '#f3e4c3',
+    safearea: '#E2C5A3',
+    lineHeight: 10,
+    slide: 20,
+    topGap: 30,
+    bottomGap: 0,
+    letterSpacing: 2,
+    typeface: false,
+    reading: false,
+    exitReminderBookshelf: true,
+    autoplay: false,
+    autoplayTime: 4000,
+    isVolume: false,
+  };
+}
+
+/** Character widths used by pagination, in pixels at the base size. */
+export interface MeasureSize {
+  lower: number;
+  upper: number;
+  number: number;
+  chinese: number;
+  space: number;
+  special: number;
+  other: number;
+}
+
+export const measureSizeTable: Readonly<MeasureSize> = Object.freeze({
+  lower: 6,
+  upper: 7,
+  number: 5.5,
+  chinese: 11.5,
+  space: 3.5,
+  special: 8,
+  other: 10,
+});
+
+/** Dark navigation-bar backgrounds get light symbols. */
+export function frontColorFor(background: string): '#000000' | '#ffffff' {
+  const hex = background.trim().replace(/^#/, '');
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const n = Number.parseInt(full, 16);
+  if (full.length !== 6 || Number.isNaN(n)) return '#000000';
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  return 0.299 * r + 0.587 * g + 0.114 * b < 128 ? '#ffffff' : '#000000';
+}
