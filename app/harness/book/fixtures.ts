@@ -1,0 +1,52 @@
+import type { ChapterRecord } from '@/components/corvin-book';
+
+const words = ['天色', '渐渐', '暗了下来', '他抬起头', '望向远处的山', '风吹过竹林', '一盏灯', '忽然亮起', '她笑着说', '我们走吧', '城门', '雨后', '石阶上', '少年', '掌柜', '客栈'];
+const marks = ['，', '。', '！', '？', '、', '……', '——', '；', '：'];
+
+function rng(seed: number) {
+  let s = seed || 1;
+  return () => ((s = (s * 1103515245 + 12345) & 0x7fffffff), s >>> 8);
+}
+
+/** Long runs of every character class, to show that no rendered line overflows. */
+export const stressParagraph = [
+  '中国龘鬱齉。，、；：？！“”‘’…—·（）《》【】',
+  'WWWWWWWWWWWWWWWWWWWWMMMMMMMMMMMM',
+  'mmmmmmmmmmmmmmmmmmmmmmmmmmmmmmmm',
+  '00000000001111111111222222222299999999',
+  '@@@@%%%%&&&&####!!!!....,,,,;;;;',
+  'ÆŒŒŒШЩЩЩΩΩΩ™™™€€€★★★①①①',
+  '𠀀𠀀𠀀𪚥𪚥𪚥😀😀😀中中中',
+  'Mixed 中文 text with 123 digits, Latin words and “quotes”——and more… 第99章 VIP',
+].join('');
+
+function paragraph(next: () => number): string {
+  const parts: string[] = ['　　'];
+  const n = 3 + (next() % 6);
+  for (let i = 0; i < n; i++) {
+    parts.push(words[next() % words.length]!);
+    if (next() % 7 === 0) parts.push(String(next() % 2000));
+    if (next() % 11 === 0) parts.push(' Latin ');
+    parts.push(marks[next() % marks.length]!);
+  }
+  return parts.join('');
+}
+
+export function chapterText(chapter: number, paragraphs = 40, stress = false): string {
+  const next = rng(chapter * 7919 + 17);
+  const list: string[] = [];
+  for (let i = 0; i < paragraphs; i++) list.push(i === 0 ? `　　第${chapter + 1}章的开头。` + paragraph(next) : paragraph(next));
+  if (stress) list.splice(2, 0, stressParagraph, [...stressParagraph].reverse().join(''));
+  // Both separators occur, and a line end inside a paragraph.
+  return list.map((p, i) => (i % 9 === 4 ? `${p}\r\n　　${paragraph(next)}` : p)).join(chapter % 2 ? '\r\r\n' : '\r\n\r\n');
+}
+
+export function chapterRecord(chapter: number, count: number, paragraphs: number, stress: boolean): ChapterRecord {
+  return {
+    chapter,
+    content: chapterText(chapter, paragraphs, stress),
+    title: `第${chapter + 1}章 夜色${chapter + 1}`,
+    isStart: chapter === 0,
+    isEnd: chapter === count - 1,
+  };
+}

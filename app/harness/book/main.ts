@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import BookHarness from './book-harness.vue';
+
+createApp(BookHarness).mount('#app');

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { charClasses, classAt, defaultMeasureSize, widestCandidates } from './char-class';
+import { calibrateScale, uniformScale, type ClassScale } from './calibrate';
+import { layoutChapter, linesPerPage, pageIndexAt, type LayoutMetrics } from './layout';
+import { normaliseAttrs } from './normalise';
+import type { ChapterRecord, Page } from './types';
+
+const chapter = (content: string, over: Partial<ChapterRecord> = {}): ChapterRecord => ({
+  chapter: 3, content, title: '第四章', isStart: false, isEnd: false, ...over,
+});
+
+/** Every class 2 px per unit: chinese 23, lower 12, upper 14, number 11, space 7, special 16, other 20. */
+const twoPx = Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale;
+
+const metrics = (over: Partial<LayoutMetrics> = {}): LayoutMetrics => ({
+  width: 100, height: 1000, fontSize: 20, lineHeight: 5, letterSpacing: 0, slide: 0, topGap: 0, bottomGap: 0,
+  measureSize: defaultMeasureSize, scale: twoPx, ...over,
+});
+
+const ids = () => {
+  let n = 0;
+  return () => `p${++n}`;
+};
+
+const lay = (content: string, over: Partial<LayoutMetrics> = {}) => layoutChapter(chapter(content), metrics(over), ids());
+const lines = (pages: Page[]) => pages.flatMap((p) => p.pieces.flatMap((q) => q.lines));
+
+describe('typography', () => {
+  it.each([
+    { name: 'reader defaults on an 800 px view', height: 800, fontSize: 24, lineHeight: 10, expected: 20 },
+    { name: 'font size 10 is laid out as 12', height: 800, fontSize: 10, lineHeight: 10, expected: Math.floor(696 / 22) },
+    { name: 'line height 0 is laid out as 5', height: 800, fontSize: 24, lineHeight: 0, expected: Math.floor(696 / 29) },
+    { name: 'a view lower than one line still holds one', height: 120, fontSize: 24, lineHeight: 10, expected: 1 },
+  ])('$name: $expected lines a page', ({ height, fontSize, lineHeight, expected }) => {
+    const t = normaliseAttrs({ fontSize, lineHeight, topGap: 44, bottomGap: 60 });
+    expect(linesPerPage({ ...t, height })).toBe(expected);
+  });
+
+  it.each([
+    { name: 'numeric texts are whole numbers', raw: { fontSize: '24.8', lineHeight: '7' }, out: { fontSize: 24, lineHeight: 7 } },
+    { name: 'lower bounds', raw: { fontSize: 10, lineHeight: 0 }, out: { fontSize: 12, lineHeight: 5 } },
+    { name: 'negative margins count as 0', raw: { slide: -4, topGap: '-1', bottomGap: -60 }, out: { slide: 0, topGap: 0, bottomGap: 0 } },
+    { name: 'empty page type is none', raw: { pageType: '' }, out: { pageType: 'none' } },
+    { name: 'known page type kept', raw: { pageType: 'scroll' }, out: { pageType: 'scroll' } },
+    { name: 'unreadable numbers fall back', raw: { fontSize: 'big', letterSpacing: 'x' }, out: { fontSize: 24, letterSpacing: 0 } },
+  ])('$name', ({ raw, out }) => {
+    expect(normaliseAttrs(raw)).toMatchObject(out);
+  });
+});
+
+describe('character classes and widths', () => {
+  it('every calibration candidate belongs to its own class', () => {
+    for (const c of charClasses) for (const ch of widestCandidates[c]) expect([ch, classAt(ch, 0)]).toEqual([ch, c]);
+  });
+
+  it.each([
+    { name: 'CJK punctuation', text: '。，、“”…—　！', cls: 'chinese' },
+    { name: 'outside the BMP', text: '𠀀😀', cls: 'chinese' },
+    { name: 'ASCII punctuation', text: '.,!?@#', cls: 'special' },
+    { name: 'Latin-1 letter', text: 'éÆ', cls: 'other' },
+  ])('$name counts as $cls', ({ text, cls }) => {
+    for (let i = 0; i < text.length; i += text.codePointAt(i)! > 0xffff ? 2 : 1) expect(classAt(text, i)).toBe(cls);
+  });
+
+  it('calibration makes each class as wide as its widest member, on the 1/64 px grid', () => {
+    const advance: Record<string, number> = { m: 22.22, W: 21.07, '😀': 25.02, '@': 22.7 };
+    const scale = calibrateScale((ch) => advance[ch] ?? 1, defaultMeasureSize);
+    expect(defaultMeasureSize.lower * scale.lower).toBeCloseTo(Math.ceil(22.22 * 64) / 64, 9);
+    expect(defaultMeasureSize.chinese * scale.chinese).toBeCloseTo(Math.ceil(25.02 * 64) / 64, 9);
+    expect(defaultMeasureSize.upper * scale.upper).toBeGreaterThanOrEqual(21.07);
+  });
+
+  it('uniform scale treats a Chinese character as one em', () => {
+    expect(defaultMeasureSize.chinese * uniformScale(24, defaultMeasureSize).chinese).toBeCloseTo(24, 9);
+  });
+});
+
+describe('line breaking', () => {
+  it.each([
+    { name: 'adds characters while the width stays below', width: 100, text: '一二三四五六七八九', expected: ['一二三四', '五六七八', '九'] },
+    { name: 'a width reaching the limit begins the next line', width: 92, text: '一二三四五六', expected: ['一二三', '四五六'] },
+    { name: 'letter spacing widens every character', width: 100, letterSpacing: 3, text: '一二三四五', expected: ['一二三', '四五'] },
+    { name: 'margins narrow the line', width: 140, slide: 20, text: '一二三四五', expected: ['一二三四', '五'] },
+    { name: 'mixed classes', width: 100, text: 'mm一12,mm', expected: ['mm一12,m', 'm'] },
+    { name: 'a character wider than the line still gets a line', width: 10, text: '一二', expected: ['一', '二'] },
+    { name: '\\r\\n inside a paragraph is one line end', width: 1000, text: '甲\r\n乙\r丙\n丁', expected: ['甲', '乙', '丙', '丁'] },
+    { name: 'two breaks make an empty line', width: 1000, text: '甲\n\n乙\r\r丙', expected: ['甲', '', '乙', '', '丙'] },
+    { name: 'a break ending a paragraph opens no line', width: 1000, text: '甲\r\n\r\r\n乙\n', expected: ['甲', '乙'] },
+    { name: 'an empty paragraph keeps one empty line', width: 1000, text: '甲\r\n\r\n\r\n\r\n乙', expected: ['甲', '', '乙'] },
+    { name: 'white space is kept as written', width: 1000, text: '　　开头  两格', expected: ['　　开头  两格'] },
+    { name: 'a surrogate pair is never split', width: 50, text: '𠀀𠀀𠀀', expected: ['𠀀𠀀', '𠀀'] },
+  ])('$name', ({ width, text, expected, ...over }) => {
+    expect(lines(lay(text, { width, ...over }))).toEqual(expected);
+  });
+});
+
+describe('pages', () => {
+  const text = ['一二三四五六七八九十', '甲乙丙\r\n丁戊己庚辛', '子丑寅卯辰巳午未申酉戌亥', '𠀀a1!é 😀'].join('\r\n\r\n');
+  const pages = lay(text, { width: 100, height: 50 }); // 4 chinese a line, 2 lines a page
+
+  it('places every character once, in order, with contiguous offsets', () => {
+    expect(pages[0]!.start).toBe(0);
+    expect(pages.at(-1)!.end).toBe(text.length);
+    pages.forEach((p, i) => {
+      expect(p.start).toBeLessThan(p.end);
+      if (i > 0) expect(p.start).toBe(pages[i - 1]!.end);
+      for (const piece of p.pieces) expect(piece.start >= p.start && piece.end <= p.end).toBe(true);
+    });
+    const placed = pages.flatMap((p) => p.pieces.map((q) => text.slice(q.start, q.end).replace(/\r\n|\r|\n/g, ''))).join('');
+    expect(placed).toBe(text.replace(/\r\n|\r|\n/g, ''));
+    expect(lines(pages).join('')).toBe(placed);
+  });
+
+  it('gives each page its number, unique dataId and the chapter end flag', () => {
+    expect(new Set(pages.map((p) => p.dataId)).size).toBe(pages.length);
+    expect(pages.map((p) => p.isChapterEnd)).toEqual(pages.map((_, i) => i === pages.length - 1));
+    expect(pages.every((p) => p.lineCount <= 2 && p.chapter === 3 && p.pageCount === pages.length)).toBe(true);
+    expect(pages.map((p) => p.pageNo)).toEqual(pages.map((_, i) => i + 1));
+  });
+
+  it('a paragraph over a page break gives one piece on each page with the same number', () => {
+    const split = pages.filter((p) => p.pieces.some((q) => q.index === 2));
+    expect(split.length).toBeGreaterThan(1);
+    const [a, b] = split;
+    expect(a!.pieces.at(-1)!.index).toBe(2);
+    expect(b!.pieces[0]!.index).toBe(2);
+    expect(a!.dataId).not.toBe(b!.dataId);
+    expect(a!.pieces.at(-1)!.end).toBe(b!.pieces[0]!.start);
+  });
+
+  it('an empty chapter is one empty page that ends the chapter', () => {
+    const [only, ...rest] = lay('');
+    expect(rest).toEqual([]);
+    expect(only).toMatchObject({ start: 0, end: 0, isChapterEnd: true, lineCount: 1 });
+  });
+
+  it.each([
+    { name: 'first offset', offset: 0, page: 0 },
+    { name: 'last offset of a page', at: 1, delta: -1, page: 0 },
+    { name: 'first offset of the next page', at: 1, delta: 0, page: 1 },
+    { name: 'the chapter length', offset: text.length, page: pages.length - 1 },
+    { name: 'past the end', offset: text.length + 500, page: pages.length - 1 },
+    { name: 'before 0', offset: -3, page: 0 },
+  ])('the page holding the $name', ({ offset, at, delta, page }) => {
+    const s = offset ?? pages[at!]!.start + delta!;
+    expect(pageIndexAt(pages, 3, s)).toBe(page);
+  });
+
+  it('finds pages of one chapter among several', () => {
+    const other = layoutChapter(chapter('甲乙丙丁戊己庚辛壬癸', { chapter: 4 }), metrics({ height: 25 }), ids());
+    const all = [...pages, ...other];
+    expect(pageIndexAt(all, 4, 5)).toBe(pages.length + 1);
+    expect(pageIndexAt(all, 7, 0)).toBe(-1);
+  });
+});

@@ -1,0 +1,25 @@
+/** Index of the block spanning `y`, given the blocks' tops in order; the last block below them all. */
+export function blockAt(tops: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = tops.length - 1;
+  if (hi < 0) return -1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid]! <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+export interface ScrollBox {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/** 1 at the very bottom, -1 at the very top, 0 between. */
+export function scrollEdge(box: ScrollBox): 1 | -1 | 0 {
+  if (Math.ceil(box.scrollTop + box.clientHeight) >= box.scrollHeight) return 1;
+  if (box.scrollTop <= 0) return -1;
+  return 0;
+}

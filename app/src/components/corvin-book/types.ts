@@ -1,0 +1,43 @@
+export type PageType = 'real' | 'cover' | 'scroll' | 'none';
+
+/** One chapter as the reader hands it over. */
+export interface ChapterRecord {
+  chapter: number;
+  content: string;
+  title: string;
+  isStart: boolean;
+  isEnd: boolean;
+  start?: number;
+}
+
+/** The lines of one paragraph that fall on one page. */
+export interface Piece {
+  index: number;
+  start: number;
+  end: number;
+  lines: string[];
+}
+
+export interface Page {
+  chapter: number;
+  start: number;
+  end: number;
+  isChapterEnd: boolean;
+  dataId: string;
+  title: string;
+  pieces: Piece[];
+  lineCount: number;
+  /** 1-based position of the page in its chapter, and the chapter's page count. */
+  pageNo: number;
+  pageCount: number;
+}
+
+export interface PageReport {
+  chapter: number;
+  start: number;
+  end: number;
+  isChapterEnd: boolean;
+  dataId: string;
+}
+
+export type Answer<T> = (status: string, value: T) => void;

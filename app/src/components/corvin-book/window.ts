@@ -1,0 +1,279 @@
+import { pageIndexAt } from './layout';
+import type { Answer, ChapterRecord, Page, PageReport } from './types';
+
+/** Why a turn at the window's edge was refused. */
+export type EdgeNotice = 'noNext' | 'noPrev' | 'loading';
+
+export interface WindowDeps {
+  layout(record: ChapterRecord): Page[];
+  loadmore(chapter: number, answer: Answer<ChapterRecord>): void;
+  preload(chapters: number[], answer: Answer<ChapterRecord[]>): void;
+  report(report: PageReport): void;
+  notify(notice: EdgeNotice): void;
+  /** Pages, current page or flags changed. */
+  changed(): void;
+  preloadEnabled(): boolean;
+}
+
+export interface InitData {
+  contents: ChapterRecord[];
+  start: number;
+  currentChapter: number | string;
+}
+
+/** What a step did: laid out a held chapter, asked the reader, found the book's end, or was busy. */
+export type StepResult = 'added' | 'requested' | 'end' | 'busy' | 'none';
+
+const MAX_CHAPTERS = 3;
+
+export function toRecord(raw: Partial<ChapterRecord> & { chapter: number | string }): ChapterRecord {
+  const chapter = Math.trunc(Number(raw.chapter));
+  return {
+    chapter: Number.isFinite(chapter) ? chapter : 0,
+    content: typeof raw.content === 'string' ? raw.content : raw.content == null ? '' : String(raw.content),
+    title: typeof raw.title === 'string' ? raw.title : '',
+    isStart: raw.isStart === true,
+    isEnd: raw.isEnd === true,
+    ...(raw.start !== undefined ? { start: raw.start } : {}),
+  };
+}
+
+/**
+ * The window of laid-out chapters: held records, pages of at most three chapters, the current
+ * page, and the next / previous / preload steps. Knows nothing of the DOM.
+ */
+export function createBookWindow(deps: WindowDeps) {
+  let contents: ChapterRecord[] = [];
+  let pages: Page[] = [];
+  let current = -1;
+  let loading = false;
+  let loadingChapter = -1;
+  let preLoading = false;
+  let generation = 0;
+  let reported: { chapter: number; start: number } | undefined;
+  let opened = 0;
+
+  const held = (chapter: number) => contents.find((r) => r.chapter === chapter);
+  const currentPage = (): Page | undefined => pages[current];
+  const laidOut = (chapter: number) => pages.some((p) => p.chapter === chapter);
+  const firstChapter = () => pages[0]!.chapter;
+  const lastChapter = () => pages[pages.length - 1]!.chapter;
+  const isFirst = (r: ChapterRecord) => r.isStart || r.chapter <= 0;
+
+  /** Callbacks of an earlier window are ignored, and each answers once. */
+  function answerOnce<T>(handle: (status: string, value: T) => void): Answer<T> {
+    const gen = generation;
+    let answered = false;
+    return (status, value) => {
+      if (answered || gen !== generation) return;
+      answered = true;
+      handle(status, value);
+    };
+  }
+
+  function hold(record: ChapterRecord): void {
+    const i = contents.findIndex((r) => r.chapter === record.chapter);
+    contents = i < 0 ? [...contents, record] : contents.map((r, j) => (j === i ? record : r));
+  }
+
+  function report(force = false): void {
+    const p = currentPage();
+    if (!p) return;
+    if (!force && reported && reported.chapter === p.chapter && reported.start === p.start) return;
+    reported = { chapter: p.chapter, start: p.start };
+    deps.report({ chapter: p.chapter, start: p.start, end: p.end, isChapterEnd: p.isChapterEnd, dataId: p.dataId });
+    preloadStep();
+  }
+
+  function trim(far: 'lowest' | 'highest'): void {
+    const chapters = [...new Set(pages.map((p) => p.chapter))];
+    if (chapters.length <= MAX_CHAPTERS) return;
+    const drop = far === 'lowest' ? Math.min(...chapters) : Math.max(...chapters);
+    // The page being read is never discarded, even if that leaves a fourth chapter for a while.
+    if (currentPage()?.chapter === drop) return;
+    const id = currentPage()?.dataId;
+    pages = pages.filter((p) => p.chapter !== drop);
+    current = pages.findIndex((p) => p.dataId === id);
+  }
+
+  /** Lays a held chapter out beside the window if it borders it. */
+  function place(chapter: number): boolean {
+    const record = held(chapter);
+    if (!record || pages.length === 0 || laidOut(chapter)) return false;
+    if (chapter === lastChapter() + 1) {
+      pages = [...pages, ...deps.layout(record)];
+      trim('lowest');
+    } else if (chapter === firstChapter() - 1) {
+      const before = deps.layout(record);
+      pages = [...before, ...pages];
+      current += before.length;
+      trim('highest');
+    } else return false;
+    return true;
+  }
+
+  function accept(asked: number, status: string, raw: ChapterRecord): void {
+    loading = false;
+    loadingChapter = -1;
+    if (status === 'success' && raw) {
+      const record = toRecord(raw);
+      const existing = held(record.chapter);
+      if (record.chapter !== asked && existing) {
+        // An answer for another, already held chapter only tells where the book ends.
+        if (record.isEnd && !existing.isEnd) hold({ ...existing, isEnd: true });
+      } else {
+        hold(record);
+        place(record.chapter);
+      }
+    }
+    deps.changed();
+  }
+
+  function chapterStep(dir: 1 | -1): StepResult {
+    if (pages.length === 0) return 'none';
+    if (loading) return 'busy';
+    const edge = held(dir > 0 ? lastChapter() : firstChapter());
+    if (!edge || (dir > 0 ? edge.isEnd : isFirst(edge))) return 'end';
+    const wanted = edge.chapter + dir;
+    if (held(wanted)) {
+      place(wanted);
+      deps.changed();
+      return 'added';
+    }
+    loading = true;
+    loadingChapter = wanted;
+    deps.changed();
+    deps.loadmore(wanted, answerOnce((status, record) => accept(wanted, status, record)));
+    return 'requested';
+  }
+
+  function preloadStep(): void {
+    const p = currentPage();
+    if (!p || preLoading || !deps.preloadEnabled()) return;
+    const record = held(p.chapter);
+    if (!record || record.isEnd) return;
+    const missing: number[] = [];
+    if (!isFirst(record) && !held(record.chapter - 1)) missing.push(record.chapter - 1);
+    if (!held(record.chapter + 1)) missing.push(record.chapter + 1);
+    if (missing.length === 0) return;
+    preLoading = true;
+    deps.changed();
+    deps.preload(
+      missing,
+      answerOnce((status, records) => {
+        preLoading = false;
+        if (status === 'success' && Array.isArray(records)) {
+          for (const r of records) if (r && !held(toRecord(r).chapter)) hold(toRecord(r));
+        }
+        deps.changed();
+      }),
+    );
+  }
+
+  /** Lays out `chapter` alone and shows the page holding `start`, as `init` and re-layouts do. */
+  function open(chapter: number, start: number): void {
+    const record = held(chapter);
+    if (!record) return;
+    pages = deps.layout(record);
+    current = pageIndexAt(pages, chapter, start);
+    opened++;
+    deps.changed();
+    report(true);
+    const p = currentPage()!;
+    if (p.isChapterEnd) chapterStep(1);
+    if (p.pageNo === 1 && !isFirst(record)) chapterStep(-1);
+  }
+
+  return {
+    get pages(): readonly Page[] {
+      return pages;
+    },
+    get current(): number {
+      return current;
+    },
+    get contents(): readonly ChapterRecord[] {
+      return contents;
+    },
+    get loading(): boolean {
+      return loading;
+    },
+    get preLoading(): boolean {
+      return preLoading;
+    },
+    /** The chapter an outstanding edge request asks for, or -1. */
+    get loadingChapter(): number {
+      return loadingChapter;
+    },
+    /** Counts fresh layouts (`init`, `relayout`): the view then shows the current page anew. */
+    get opened(): number {
+      return opened;
+    },
+    currentPage,
+    record: held,
+
+    init(data: InitData): void {
+      generation++;
+      contents = [];
+      for (const raw of data.contents ?? []) hold(toRecord(raw));
+      pages = [];
+      current = -1;
+      loading = preLoading = false;
+      loadingChapter = -1;
+      reported = undefined;
+      const wanted = Math.trunc(Number(data.currentChapter));
+      const chapter = held(wanted) ? wanted : contents[0]?.chapter;
+      if (chapter === undefined) return deps.changed();
+      open(chapter, Number(data.start) || 0);
+    },
+
+    /** Lays the current chapter out again (typography or size changed), keeping the position. */
+    relayout(): void {
+      const p = currentPage();
+      if (p) open(p.chapter, p.start);
+    },
+
+    /**
+     * The page at `index` became current: after a turn, which at the window's edge page runs the
+     * chapter step, or while scrolling (`turned` false), where only the scroll's ends run it.
+     */
+    moveTo(index: number, turned = true): void {
+      if (index < 0 || index >= pages.length || index === current) return;
+      const dir = index > current ? 1 : -1;
+      current = index;
+      deps.changed();
+      report();
+      if (!turned) return;
+      if (dir > 0 && index === pages.length - 1) chapterStep(1);
+      if (dir < 0 && index === 0 && pages[0]!.start === 0) chapterStep(-1);
+    },
+
+    /**
+     * A turn found no page beyond the window's edge. Returns true when a held chapter was laid
+     * out so the turn can be made; otherwise the reader is told why the page stays.
+     */
+    edge(dir: 1 | -1): boolean {
+      if (dir > 0 ? current < pages.length - 1 : current > 0) return true;
+      const step = chapterStep(dir);
+      if (step === 'added') return dir > 0 ? current < pages.length - 1 : current > 0;
+      if (step === 'requested' || step === 'busy') deps.notify('loading');
+      else if (step === 'end') deps.notify(dir > 0 ? 'noNext' : 'noPrev');
+      return false;
+    },
+
+    /** The scroll reached the very bottom (1) or top (-1). */
+    reachEnd(dir: 1 | -1): StepResult {
+      const step = chapterStep(dir);
+      if (step === 'end') deps.notify(dir > 0 ? 'noNext' : 'noPrev');
+      return step;
+    },
+
+    /** Whether a forward turn could still bring a page (for automatic turning). */
+    canGoForward(): boolean {
+      if (current < pages.length - 1) return true;
+      const last = pages.length ? held(lastChapter()) : undefined;
+      return !!last && !last.isEnd;
+    },
+  };
+}
+
+export type BookWindow = ReturnType<typeof createBookWindow>;
