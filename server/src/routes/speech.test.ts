@@ -1,0 +1,165 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readMp3Frames } from '../speech/mp3-frames.ts';
+import { decodeWav } from '../speech/wav.ts';
+import speechRoutes, { type SpeechRoutesOptions } from './speech.ts';
+
+const voices = ['Hutao', 'sanyueqi', '丹恒', '布洛妮娅', '白露', '艾丝妲', '阿兰'];
+
+// The parameters in the order and form the app sends them.
+function ttsUrl(change: Record<string, string | undefined> = {}): string {
+  const query = { spk: 'Hutao', text_split_method: 'cut2', speed: '1.0', emotion: '正常', lang: 'zh', text: '你好', batch_size: '20', Format: 'mp3', ...change };
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) if (value !== undefined) params.append(name, value);
+  return `/tts?${params}`;
+}
+
+async function service(options: Partial<SpeechRoutesOptions> = {}) {
+  const cacheDir = await mkdtemp(join(tmpdir(), 'speech-routes-'));
+  const app = Fastify();
+  await app.register(speechRoutes, { cacheDir, ...options });
+  return { app, cacheDir };
+}
+
+let app: FastifyInstance;
+let cacheDir: string;
+beforeAll(async () => {
+  ({ app, cacheDir } = await service());
+});
+afterAll(async () => {
+  await app.close();
+  await rm(cacheDir, { recursive: true, force: true });
+});
+
+const samplesOf = (payload: Buffer) => createHash('sha256').update(decodeWav(payload).samples).digest('hex');
+
+describe('GET /character_list', () => {
+  it('answers every voice with its emotions, "正常" first', async () => {
+    const reply = await app.inject('/character_list');
+    expect(reply.statusCode).toBe(200);
+    const list = reply.json() as Record<string, string[]>;
+    expect(Object.keys(list)).toEqual(voices);
+    expect(Object.values(list).every((emotions) => emotions[0] === '正常' && emotions.length > 1)).toBe(true);
+  });
+});
+
+describe('GET /tts', () => {
+  it.each(voices.map((voice) => ({ voice })))('answers playable MP3 in voice $voice', async ({ voice }) => {
+    const reply = await app.inject(ttsUrl({ spk: voice }));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('audio/mpeg');
+    const frames = readMp3Frames(reply.rawPayload);
+    expect(frames.sampleRate).toBe(22050);
+    expect(frames.duration).toBeGreaterThan(0.3);
+    expect(frames.duration).toBeLessThan(5);
+  });
+
+  it.each(voices.map((voice) => ({ voice })))('answers WAV in voice $voice', async ({ voice }) => {
+    const reply = await app.inject(ttsUrl({ spk: voice, Format: 'wav' }));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('audio/wav');
+    const pcm = decodeWav(reply.rawPayload);
+    expect(pcm.samples.length / pcm.sampleRate).toBeGreaterThan(0.3);
+    expect(pcm.samples.some((sample) => Math.abs(sample) > 1000)).toBe(true);
+  });
+
+  it('gives every voice a sound of its own', async () => {
+    const replies = await Promise.all(voices.map((spk) => app.inject(ttsUrl({ spk, Format: 'wav' }))));
+    expect(new Set(replies.map((reply) => samplesOf(reply.rawPayload))).size).toBe(voices.length);
+  });
+
+  it.each([
+    { name: 'an emotion', change: { emotion: '开心' } },
+    { name: 'the speed', change: { speed: '1.5' } },
+  ])('changes the sound with $name', async ({ change }) => {
+    const [plain, changed] = await Promise.all([app.inject(ttsUrl({ Format: 'wav' })), app.inject(ttsUrl({ Format: 'wav', ...change }))]);
+    expect(samplesOf(changed.rawPayload)).not.toBe(samplesOf(plain.rawPayload));
+  });
+
+  it('speaks faster at a higher speed', async () => {
+    const text = '清晨的雾气还没有散去，少年背着竹篓走上石阶。';
+    const [slow, fast] = await Promise.all(['0.5', '2.0'].map((speed) => app.inject(ttsUrl({ text, speed, Format: 'wav' }))));
+    expect(decodeWav(fast.rawPayload).samples.length).toBeLessThan(decodeWav(slow.rawPayload).samples.length / 2);
+  });
+
+  it.each([
+    { name: 'a single space as MP3', text: ' ', format: 'mp3' },
+    { name: 'line breaks and a full-width space as WAV', text: '\r\n\u3000', format: 'wav' },
+  ])('answers a short silence for $name', async ({ text, format }) => {
+    const reply = await app.inject(ttsUrl({ text, Format: format }));
+    expect(reply.statusCode).toBe(200);
+    if (format === 'mp3') {
+      const frames = readMp3Frames(reply.rawPayload);
+      expect(frames.duration).toBeGreaterThan(0.2);
+      expect(frames.duration).toBeLessThan(0.5);
+    } else {
+      const pcm = decodeWav(reply.rawPayload);
+      expect(pcm.samples.length / pcm.sampleRate).toBeCloseTo(0.3, 2);
+      expect(pcm.samples.every((sample) => sample === 0)).toBe(true);
+    }
+  });
+
+  it('answers audio for a paragraph of punctuation alone', async () => {
+    const reply = await app.inject(ttsUrl({ text: '……', Format: 'wav' }));
+    expect(reply.statusCode).toBe(200);
+    const pcm = decodeWav(reply.rawPayload);
+    expect(pcm.samples.length / pcm.sampleRate).toBeGreaterThanOrEqual(0.3);
+  });
+
+  it.each([
+    { name: 'an empty text', change: { text: '' } },
+    { name: 'no text', change: { text: undefined } },
+    { name: 'a text over 1000 characters', change: { text: '字'.repeat(1001) } },
+    { name: 'an unknown voice', change: { spk: 'nobody' } },
+    { name: 'an emotion the voice lacks', change: { spk: '丹恒', emotion: '开心' } },
+    { name: 'a speed that is no number', change: { speed: 'quick' } },
+    { name: 'an unknown format', change: { Format: 'flac' } },
+  ])('refuses $name with a short plain message', async ({ change }) => {
+    const reply = await app.inject(ttsUrl(change));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    expect(reply.body.length).toBeGreaterThan(0);
+    expect(reply.body.length).toBeLessThan(40);
+  });
+
+  it('answers a repeated request with the same bytes from its cache', async () => {
+    const url = ttsUrl({ text: '缓存里的一句话', spk: '白露' });
+    const before = await readdir(cacheDir);
+    const first = await app.inject(url);
+    const files = await readdir(cacheDir);
+    const again = await app.inject(url);
+    expect(again.statusCode).toBe(200);
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(files.length).toBe(before.length + 1);
+    expect(await readdir(cacheDir)).toEqual(files);
+  });
+
+  it('renders identical requests arriving together once', async () => {
+    const url = ttsUrl({ text: '同时到达的两个请求', spk: '阿兰' });
+    const before = (await readdir(cacheDir)).length;
+    const [a, b] = await Promise.all([app.inject(url), app.inject(url)]);
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+    expect((await readdir(cacheDir)).length).toBe(before + 1);
+  });
+});
+
+describe('GET /tts when the engine fails', () => {
+  it('answers a non-200 status and keeps serving', async () => {
+    // No rendering finishes in a millisecond: every worker is taken for hung and replaced.
+    const broken = await service({ poolSize: 1, jobTimeoutMs: 1 });
+    try {
+      const reply = await broken.app.inject(ttsUrl({ text: '这一句来不及' }));
+      expect(reply.statusCode).toBe(503);
+      expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+      expect((await broken.app.inject('/character_list')).statusCode).toBe(200);
+      expect((await broken.app.inject(ttsUrl({ text: '' }))).statusCode).toBe(400);
+    } finally {
+      await broken.app.close();
+      await rm(broken.cacheDir, { recursive: true, force: true });
+    }
+  });
+});

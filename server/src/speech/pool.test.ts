@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readMp3Frames } from './mp3-frames.ts';
+import { SpeechEngineError, SpeechWorkerPool } from './pool.ts';
+import { engineSettings } from './voices.ts';
+import type { SynthesisJob } from './worker-messages.ts';
+
+const job = (text = '你好'): SynthesisJob => ({ settings: engineSettings('Hutao', '正常', 1), text, format: 'mp3' });
+// Long enough that the worker is still busy when the test strikes.
+const longJob = () => job('山门之下，清晨的雾气还没有散去，少年背着竹篓走上石阶。'.repeat(20));
+
+const pools: SpeechWorkerPool[] = [];
+const open = (options: ConstructorParameters<typeof SpeechWorkerPool>[0]) => {
+  const pool = new SpeechWorkerPool(options);
+  pools.push(pool);
+  return pool;
+};
+afterEach(async () => {
+  await Promise.all(pools.splice(0).map((pool) => pool.close()));
+});
+
+const settle = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: unknown) => error);
+
+describe('SpeechWorkerPool', () => {
+  it('renders in its workers', async () => {
+    const pool = open({ size: 2 });
+    const [a, b] = await Promise.all([pool.run(job('你好')), pool.run(job('再见'))]);
+    expect(readMp3Frames(a).duration).toBeGreaterThan(0.3);
+    expect(readMp3Frames(b).duration).toBeGreaterThan(0.3);
+    expect(pool.pids()).toHaveLength(2);
+  });
+
+  it('fails the job of a killed worker and replaces the worker', async () => {
+    const pool = open({ size: 1 });
+    await pool.run(job());
+    const [pid] = pool.pids();
+    const running = settle(pool.run(longJob()));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    process.kill(pid, 'SIGKILL');
+    expect(await running).toBeInstanceOf(SpeechEngineError);
+    expect(readMp3Frames(await pool.run(job())).frames).toBeGreaterThan(0);
+    expect(pool.pids()).not.toContain(pid);
+  });
+
+  it('takes a worker that stops answering for hung, kills it and carries on', async () => {
+    const pool = open({ size: 1, jobTimeoutMs: 1500 });
+    await pool.run(job());
+    const [pid] = pool.pids();
+    process.kill(pid, 'SIGSTOP');
+    const hung = await settle(pool.run(job('再见')));
+    expect(hung).toBeInstanceOf(SpeechEngineError);
+    expect((hung as Error).message).toContain('timed out');
+    expect(readMp3Frames(await pool.run(job('再见'))).frames).toBeGreaterThan(0);
+    expect(pool.pids()).not.toContain(pid);
+  });
+
+  it('fails waiting jobs rather than hanging when no worker can start', async () => {
+    const pool = open({
+      size: 1,
+      restartDelayMs: 50,
+      spawn: () => spawn(process.execPath, ['-e', 'process.exit(3)'], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'] }),
+    });
+    await expect(pool.run(job())).rejects.toThrow('could not start');
+  });
+
+  it('fails its jobs when closed', async () => {
+    const pool = open({ size: 1 });
+    const waiting = settle(pool.run(longJob()));
+    await pool.close();
+    expect(await waiting).toBeInstanceOf(SpeechEngineError);
+    await expect(pool.run(job())).rejects.toBeInstanceOf(SpeechEngineError);
+    expect(pool.pids()).toEqual([]);
+  });
+});
