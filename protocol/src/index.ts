@@ -1,1 +1,5 @@
-export {};
+export * from './records';
+export * from './envelope';
+export * from './operations';
+export * from './ids';
+export * from './token';

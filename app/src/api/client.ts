@@ -1,0 +1,108 @@
+import { contentTypes, type Envelope, type HttpMethod } from '@pinebrook/protocol';
+import { looseEqual } from '@/common/equal';
+import { ApiError } from './apiError';
+import { formEncode, type Fields } from './formEncode';
+import { requestToken } from './token';
+
+export const LOADING_TEXT = '努力加载中~';
+export const LOADING_DELAY = 4000;
+export const FAILURE_TOAST_MS = 2000;
+export const UNAVAILABLE_TEXT = '当前服务不可用';
+export const SIGN_IN_URL = '/pages/login/login';
+
+export interface TransportRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** The form-encoded body of a POST. */
+  data?: string;
+}
+
+export interface ClientDeps {
+  /** Resolves with a parsed JSON body on status 200; rejects on any transport failure. */
+  transport(req: TransportRequest): Promise<{ data: unknown }>;
+  now(): Date;
+  salt: string;
+  locale(): string;
+  baseUrl: string;
+  toast(opts: { title: string; icon: 'none'; duration?: number }): void;
+  modal(opts: { title: string; content: string; showCancel: false }): unknown;
+  showLoading(opts: { title: string; mask: boolean }): void;
+  hideLoading(): void;
+  openSignIn(): void;
+  setTimer?(fn: () => void, ms: number): unknown;
+  clearTimer?(handle: unknown): void;
+}
+
+export interface ClientRequest {
+  path: string;
+  method: HttpMethod;
+  fields: Fields;
+  headers?: Record<string, string>;
+}
+
+export interface HttpClient {
+  /** Resolves with the answer object for code 200 and for failure codes the caller checks itself. */
+  request<A extends Envelope>(req: ClientRequest): Promise<A>;
+}
+
+/** The caller's headers over the default content type, then the token and the language. */
+export function requestHeaders(own: Record<string, string> | undefined, token: string, language: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const ownHasType = Object.keys(own ?? {}).some((k) => k.toLowerCase() === 'content-type');
+  if (!ownHasType) headers['content-type'] = contentTypes.json;
+  for (const [k, v] of Object.entries(own ?? {})) {
+    if (k.toLowerCase() !== 'token' && k.toLowerCase() !== 'language') headers[k] = v;
+  }
+  headers.token = token;
+  headers.Language = language;
+  return headers;
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+export function createHttpClient(deps: ClientDeps): HttpClient {
+  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+  const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+
+  async function send(req: ClientRequest): Promise<unknown> {
+    const headers = requestHeaders(req.headers, requestToken(deps.salt, deps.now()), deps.locale());
+    const query = formEncode(req.fields);
+    const url = deps.baseUrl + req.path;
+    const timer = setTimer(() => deps.showLoading({ title: LOADING_TEXT, mask: true }), LOADING_DELAY);
+    try {
+      const res =
+        req.method === 'GET'
+          ? await deps.transport({ url: query === '' ? url : `${url}?${query}`, method: 'GET', headers })
+          : await deps.transport({ url, method: 'POST', headers, data: query });
+      return res.data;
+    } catch (err) {
+      throw new ApiError('transport', `${req.method} ${req.path} failed`, { cause: err });
+    } finally {
+      clearTimer(timer);
+      deps.hideLoading();
+    }
+  }
+
+  return {
+    async request<A extends Envelope>(req: ClientRequest): Promise<A> {
+      const body = await send(req);
+      if (!isEnvelope(body)) throw new ApiError('transport', `${req.method} ${req.path} answered no JSON object`);
+      const message = typeof body.error === 'string' ? body.error : '';
+      if (looseEqual(body.code, 200)) return body as A;
+      if (looseEqual(body.code, 600)) {
+        if (message !== '') deps.toast({ title: message, icon: 'none' });
+        deps.openSignIn();
+        throw new ApiError('signIn', message);
+      }
+      if (!looseEqual(body.code, 599)) {
+        deps.toast({ title: message || UNAVAILABLE_TEXT, icon: 'none', duration: FAILURE_TOAST_MS });
+        return body as A;
+      }
+      void Promise.resolve(deps.modal({ title: '提示', content: message, showCancel: false })).catch(() => undefined);
+      throw new ApiError('notice', message);
+    },
+  };
+}

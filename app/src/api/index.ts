@@ -1,0 +1,6 @@
+export { installHttpClient, api, userApi, bookdanApi } from './install';
+export { ApiError, isApiError, type ApiErrorKind } from './apiError';
+export { requestToken } from './token';
+export type { Operation } from './catalogue';
+export { Codes, joinIds, splitIds } from '@pinebrook/protocol';
+export type * from '@pinebrook/protocol';
