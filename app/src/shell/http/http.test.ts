@@ -67,4 +67,11 @@ describe('http failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toMatchObject({ kind: 'timeout' });
   });
+
+  it('names only the path in a failure, never the query with its account id', async () => {
+    const { http } = withFetch(async () => answer('gone', 502));
+    const err = await http.request({ url: '/user.php?my=userinfo', data: { uid: 'secret-uid' } }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(String((err as HttpError).message)).toBe('GET /user.php answered 502');
+  });
 });

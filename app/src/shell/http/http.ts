@@ -61,6 +61,8 @@ export function createHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http 
       const headers = { ...(opts.headers ?? {}) };
       const url = method === 'GET' ? withQuery(opts.url, opts.data) : opts.url;
       const init: RequestInit = { method, headers, body: method === 'GET' ? undefined : body(headers, opts.data) };
+      // Queries can carry account ids; error texts name the path alone.
+      const where = `${method} ${opts.url.split('?')[0]}`;
       const timeout = opts.timeout ?? DEFAULT_TIMEOUT;
       const controller = new AbortController();
       let timedOut = false;
@@ -71,8 +73,8 @@ export function createHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http 
       init.signal = controller.signal;
       const fail = (err: unknown): never => {
         if (err instanceof HttpError) throw err;
-        if (timedOut) throw new HttpError('timeout', `${method} ${opts.url} timed out after ${timeout} ms`);
-        throw new HttpError('network', `${method} ${opts.url} failed: ${String(err)}`);
+        if (timedOut) throw new HttpError('timeout', `${where} timed out after ${timeout} ms`);
+        throw new HttpError('network', `${where} failed: ${String(err)}`);
       };
       try {
         const res = await fetchFn(url, init).catch(fail);
@@ -80,7 +82,7 @@ export function createHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http 
         res.headers.forEach((v, k) => (resHeaders[k] = v));
         if (res.status !== 200) {
           await res.body?.cancel().catch(() => undefined);
-          throw new HttpError('status', `${method} ${opts.url} answered ${res.status}`, res.status);
+          throw new HttpError('status', `${where} answered ${res.status}`, res.status);
         }
         const type = opts.responseType ?? 'json';
         let data: unknown;
@@ -92,7 +94,7 @@ export function createHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http 
             try {
               data = JSON.parse(text);
             } catch {
-              throw new HttpError('parse', `${method} ${opts.url} answered something that is not JSON`, res.status);
+              throw new HttpError('parse', `${where} answered something that is not JSON`, res.status);
             }
           }
         }
