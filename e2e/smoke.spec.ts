@@ -41,5 +41,9 @@ test.describe('in English', () => {
     await expect(page.locator('.cv-tab-bar')).toBeVisible();
     expect(await tabTexts(page)).toEqual(['Bookshelf', 'Books', 'Genres', '', '']);
     await expect(page.locator('.cv-tab-bar__item img')).toHaveCount(5);
+    // Icon-only tabs still have a name for screen readers: the fallback text.
+    const tabsNav = page.getByRole('navigation', { name: 'tabs' });
+    await expect(tabsNav.getByRole('button', { name: '书单' })).toBeVisible();
+    await expect(tabsNav.getByRole('button', { name: '我的' })).toBeVisible();
   });
 });

@@ -1,9 +1,8 @@
 import type { PageDef } from '@/shell';
 
 export const entryRoute = 'pages/index/index';
+/** The update component's dialog page; the shell opens it with a 200 ms fade-in. */
 export const appUpdateRoute = 'pages/appUpdate/appUpdate';
-/** How the version check opens the update page. */
-export const appUpdateOpenOptions = { animation: 'fade-in', duration: 200 } as const;
 
 const banner = (bottom: number) => ({ name: 'redBook2', height: 50, bottom });
 

@@ -142,6 +142,31 @@ describe('bookSee', () => {
 });
 
 describe('bookConfig', () => {
+  it('a fresh installation has the default preferences and the fixed character widths', () => {
+    const g = useGetters();
+    expect(g.readPrams.value).toEqual({
+      pageType: 'real',
+      fontSize: '24',
+      color: '#3c2506',
+      bgColor: expect.stringContaining('texture14.webp'),
+      activeIndex: 14,
+      meunbgColor: '#f3e4c3',
+      safearea: '#E2C5A3',
+      lineHeight: 10,
+      slide: 20,
+      topGap: 30,
+      bottomGap: 0,
+      letterSpacing: 2,
+      typeface: false,
+      reading: false,
+      exitReminderBookshelf: true,
+      autoplay: false,
+      autoplayTime: 4000,
+      isVolume: false,
+    });
+    expect(g.measureSize.value).toEqual({ lower: 6, upper: 7, number: 5.5, chinese: 11.5, space: 3.5, special: 8, other: 10 });
+  });
+
   it('replaces the preference record whole and persists it', () => {
     const config = useBookConfigStore();
     const next = { ...config.readPrams, fontSize: 25 };
@@ -162,6 +187,21 @@ describe('bookConfig', () => {
 });
 
 describe('audio', () => {
+  it('starts ended, with the listen-book colours and no paragraph list', () => {
+    expect(useAudioStore().audioConfig).toEqual({
+      bookId: '',
+      bookInfo: '',
+      reading: false,
+      bg: ['#583679', '#694623', '#446622', '#6F2C4D', '#34436E', '#693423'],
+      loading: false,
+      paragraphIndex: 0,
+      chapter: 0,
+      chapterList: [],
+      contentArr: [],
+      destroy: true,
+    });
+  });
+
   it('set_audioConfig writes the three resumable fields; set_audioAI the voice settings', () => {
     const audio = useAudioStore();
     audio.set_audioConfig({ ...audio.audioConfig, reading: true, chapter: 3, paragraphIndex: 8 });

@@ -27,8 +27,9 @@ export const useAudioStore = defineStore('audio', () => {
   }
 
   function set_audioAI(record: AudioAI) {
-    audioAI.value = plain(record);
-    storage.set(StorageKeys.audioAI, plain(record));
+    const copy = plain(record);
+    audioAI.value = copy;
+    storage.set(StorageKeys.audioAI, copy);
   }
 
   function set_audioSlider(record: AudioSlider) {

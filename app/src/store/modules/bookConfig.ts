@@ -12,8 +12,9 @@ export const useBookConfigStore = defineStore('bookConfig', () => {
   const measureSize = measureSizeTable;
 
   function set_readPrams(record: ReadPrams) {
-    readPrams.value = plain(record);
-    storage.set(StorageKeys.readPrams, plain(record));
+    const copy = plain(record);
+    readPrams.value = copy;
+    storage.set(StorageKeys.readPrams, copy);
   }
 
   function reductionSafearea() {

@@ -18,8 +18,9 @@ export const useBookshelfStore = defineStore('bookshelf', () => {
   const bookshelfArr = ref<BookRecord[]>(readList(StorageKeys.bookshelf, isBookRecord));
 
   function set_bookshelfArr(list: BookRecord[]) {
-    bookshelfArr.value = uniqueById(plain(list ?? []));
-    storage.set(StorageKeys.bookshelf, plain(bookshelfArr.value));
+    const kept = uniqueById(plain(list ?? []));
+    bookshelfArr.value = kept;
+    storage.set(StorageKeys.bookshelf, kept);
   }
 
   function remove_BookStorage(bookId: Id) {

@@ -23,8 +23,9 @@ export const useUserStore = defineStore('user', () => {
   const signedIn = computed(() => isSignedIn(userInfo.value));
 
   function set_userInfo(record: UserRecord) {
-    userInfo.value = plain(record ?? {});
-    storage.set(StorageKeys.userInfo, plain(userInfo.value));
+    const copy = plain(record ?? {});
+    userInfo.value = copy;
+    storage.set(StorageKeys.userInfo, copy);
   }
 
   function clear_userInfo() {
