@@ -5,7 +5,7 @@ import 'vant/es/loading/style';
 import 'vant/es/popup/style';
 import './static/styles/vars.css';
 import App from './App.vue';
-import { device, loadStorage, locale, router, storage, ui } from './shell';
+import { consent, device, loadStorage, locale, router, storage, ui, update } from './shell';
 import { createAppI18n, translate } from './locale';
 import { installHttpClient } from './api';
 import { createAppStore, useUserStore } from './store';
@@ -16,11 +16,13 @@ import { trackReaderOpens } from './common/readRecency';
 import { launch, logAppVisibility } from './common/launch';
 import { globalData } from './common/globalData';
 import { config } from './config';
-import { entryRoute, pages } from './pages';
+import { appUpdateRoute, entryRoute, pages } from './pages';
 
 async function start() {
   await loadStorage();
   storage.setEvictionPolicy(evictChapterTexts);
+  // Android asks for privacy consent before the first page; a refusal leaves the app unstarted.
+  if (!(await consent.ensure())) return;
 
   // 1. The store: every module reads its persisted keys.
   const pinia = createAppStore();
@@ -48,6 +50,7 @@ async function start() {
 
   router.definePages(pages, { entry: entryRoute, defaultTitle: translate('tabBar.shucheng') });
   router.setTitleResolver(translate);
+  update.setDialogPage(appUpdateRoute);
   locale.onChange(() => router.refreshTitles());
 
   launch({
