@@ -1,0 +1,18 @@
+import { runCommand } from './admin/commands.ts';
+import { invocationDir, loadConfig } from './config.ts';
+import { openDatabase } from './db/open.ts';
+import { needsSeed, seedCatalogue } from './db/seed.ts';
+import { createStore } from './db/store.ts';
+import { genres, loadCatalogue } from './seed/catalogue.ts';
+
+// Operator commands: npm run admin -- <command> [arguments]; "help" lists them.
+const config = loadConfig();
+const store = createStore(openDatabase(config.dbFile), { releaseHours: config.releaseHours });
+if (needsSeed(store)) seedCatalogue(store, loadCatalogue(), genres);
+try {
+  const ok = await runCommand({ store, out: (line) => console.log(line), deletionDays: config.deletionDays, cwd: invocationDir() }, process.argv.slice(2));
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  store.counts.flush();
+  store.db.close();
+}

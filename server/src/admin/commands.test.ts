@@ -1,0 +1,80 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testService, type TestService } from '../test-support.ts';
+import { runCommand } from './commands.ts';
+
+let t: TestService;
+let out: string[];
+const dir = mkdtempSync(join(tmpdir(), 'pinebrook-admin-'));
+const admin = (...argv: string[]) => runCommand({ store: t.store, out: (l) => void out.push(l), deletionDays: 15 }, argv);
+
+beforeEach(async () => {
+  t = await testService();
+  out = [];
+});
+afterEach(() => t.app.close());
+
+describe('admin commands', () => {
+  it('lists every command in help', async () => {
+    expect(await admin('help')).toBe(true);
+    for (const name of ['approve-review', 'approve-list', 'fulfil-request', 'publish-version', 'import-txt', 'release-next', 'backup']) {
+      expect(out.join('\n')).toContain(name);
+    }
+  });
+
+  it('imports a novel from a text file as a new public book', async () => {
+    const file = join(dir, 'novel.txt');
+    writeFileSync(file, '第一章 起\n开头。\n第二章 承\n中段。\n第三章 转\n结尾。\n');
+    expect(await admin('import-txt', file, '--title', '新小说', '--author', '新作者', '--genre', '2', '--ongoing', '--published', '2')).toBe(true);
+    const id = Number(/book (\d+) imported/.exec(out[0])![1]);
+    const info = await t.call('/api.php', 'info', { aid: id });
+    expect(info.content).toMatchObject({ title: '新小说', subtitle: '连载', lastchapter: '第二章 承', size: 6 });
+    expect((await t.call('/api.php', 'so', { key: '新小说', page: 1, num: 20 })).data[0].id).toBe(id);
+
+    expect(await admin('release-next', String(id))).toBe(true);
+    expect((await t.call('/api.php', 'info', { aid: id })).content.lastchapter).toBe('第三章 转');
+    expect(await admin('release-next', String(id))).toBe(true);
+    expect(out.at(-1)).toContain('no chapter left');
+  });
+
+  it('refuses a text file that is not UTF-8', async () => {
+    const file = join(dir, 'gbk.txt');
+    writeFileSync(file, Buffer.from([0xb5, 0xda, 0xd2, 0xbb, 0xd5, 0xc2]));
+    await expect(admin('import-txt', file, '--title', 'x', '--author', 'y', '--genre', '1')).rejects.toThrow();
+  });
+
+  it('publishes a version the app operation then announces', async () => {
+    expect(await admin('publish-version', '--type', 'h5', '--number', '101', '--url', 'https://example.com/app.apk', '--notes', '修复')).toBe(true);
+    const answer = await t.call('/api.php', 'app', { edition_type: 'h5', version_type: 'android', edition_number: 100 });
+    expect(answer.data).toEqual({
+      edition_number: 101,
+      edition_issue: 1,
+      package_type: 0,
+      edition_silence: 0,
+      edition_url: 'https://example.com/app.apk',
+      description: '修复',
+    });
+  });
+
+  it.each([
+    { name: 'an unknown command', argv: ['drop-everything'] },
+    { name: 'a missing id', argv: ['approve-review'] },
+    { name: 'a malformed id', argv: ['release-next', '1;2'] },
+    { name: 'a version without url', argv: ['publish-version', '--type', 'h5', '--number', '2'] },
+    { name: 'an unknown option', argv: ['fulfil-request', '1', '--force'] },
+  ])('refuses $name with a message', async ({ argv }) => {
+    expect(await admin(...argv)).toBe(false);
+    expect(out.join('\n')).not.toBe('');
+  });
+
+  it('backs up the database to a file that opens on its own', async () => {
+    const file = join(dir, 'backup.db');
+    expect(await admin('backup', file)).toBe(true);
+    const copy = new Database(file, { readonly: true });
+    expect(copy.prepare('SELECT COUNT(*) FROM books').pluck().get()).toBe(6);
+    copy.close();
+  });
+});

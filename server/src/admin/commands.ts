@@ -1,0 +1,254 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { seconds } from '../db/days.ts';
+import { Moderation } from '../db/comments.ts';
+import { purgeDeletedAccounts } from '../db/purge.ts';
+import type { Store } from '../db/store.ts';
+import { splitChapters } from './txt-split.ts';
+
+export interface AdminContext {
+  store: Store;
+  out: (line: string) => void;
+  /** Days an account lives on after a deletion request. */
+  deletionDays: number;
+  /** Directory that relative file names are read from and written to. */
+  cwd?: string;
+}
+
+export class UsageError extends Error {}
+
+interface Command {
+  usage: string;
+  summary: string;
+  run(ctx: AdminContext, args: string[]): void | Promise<void>;
+}
+
+const ids = (args: string[], what: string): number[] => {
+  if (args.length === 0) throw new UsageError(`give at least one ${what} id`);
+  return args.map((a) => {
+    if (!/^[1-9][0-9]*$/.test(a)) throw new UsageError(`"${a}" is not a ${what} id`);
+    return Number(a);
+  });
+};
+
+const one = (args: string[], what: string): number => {
+  const [id, ...rest] = ids(args, what);
+  if (rest.length > 0) throw new UsageError(`give exactly one ${what} id`);
+  return id;
+};
+
+const options = <T extends Record<string, { type: 'string' | 'boolean' }>>(args: string[], spec: T) => {
+  try {
+    return parseArgs({ args, options: spec, allowPositionals: true, strict: true });
+  } catch (err) {
+    throw new UsageError((err as Error).message);
+  }
+};
+
+function moderate(kind: 'review' | 'list', status: 0 | 1 | 2) {
+  return (ctx: AdminContext, args: string[]) => {
+    const verb = status === Moderation.approved ? 'approved' : 'rejected';
+    for (const id of ids(args, kind)) {
+      const done = kind === 'review' ? ctx.store.comments.moderate(id, status) : ctx.store.bookLists.moderate(id, status);
+      ctx.out(done ? `${kind} ${id} ${verb}` : `no ${kind} ${id}`);
+    }
+  };
+}
+
+const oneLine = (text: string, max = 40) => {
+  const flat = text.replace(/\s+/g, ' ');
+  return [...flat].length > max ? `${[...flat].slice(0, max).join('')}…` : flat;
+};
+
+export const commands: Record<string, Command> = {
+  help: {
+    usage: 'help',
+    summary: 'list the commands',
+    run: (ctx) => {
+      for (const c of Object.values(commands)) {
+        ctx.out(c.usage.length > 56 ? `  ${c.usage}\n  ${''.padEnd(58)} ${c.summary}` : `  ${c.usage.padEnd(58)} ${c.summary}`);
+      }
+    },
+  },
+  reviews: {
+    usage: 'reviews',
+    summary: 'list reviews waiting for approval',
+    run: (ctx) => {
+      const rows = ctx.store.comments.pending();
+      if (rows.length === 0) ctx.out('no reviews waiting');
+      for (const r of rows) ctx.out(`${r.id}\t${r.book_title}\t${r.uname}\t${oneLine(r.content)}`);
+    },
+  },
+  'approve-review': { usage: 'approve-review <id>...', summary: 'make reviews public', run: moderate('review', Moderation.approved) },
+  'reject-review': { usage: 'reject-review <id>...', summary: 'refuse reviews', run: moderate('review', Moderation.rejected) },
+  lists: {
+    usage: 'lists',
+    summary: 'list book lists waiting for approval',
+    run: (ctx) => {
+      const rows = ctx.store.bookLists.pending();
+      if (rows.length === 0) ctx.out('no book lists waiting');
+      for (const l of rows) ctx.out(`${l.id}\t${l.title}\t${l.uname}\t${ctx.store.bookLists.bookIds(l.id).length} books\t${oneLine(l.content)}`);
+    },
+  },
+  'approve-list': { usage: 'approve-list <id>...', summary: 'publish book lists', run: moderate('list', Moderation.approved) },
+  'reject-list': { usage: 'reject-list <id>...', summary: 'refuse book lists', run: moderate('list', Moderation.rejected) },
+  requests: {
+    usage: 'requests',
+    summary: 'list open book requests',
+    run: (ctx) => {
+      const rows = ctx.store.requests.open();
+      if (rows.length === 0) ctx.out('no open requests');
+      for (const r of rows) ctx.out(`${r.id}\t${r.bookname}\t${r.author}\t${r.uname}`);
+    },
+  },
+  'fulfil-request': {
+    usage: 'fulfil-request <id> [--book <bookId>]',
+    summary: 'mark a request found (shown in the ticker)',
+    run: (ctx, args) => {
+      const { values, positionals } = options(args, { book: { type: 'string' } });
+      const id = one(positionals, 'request');
+      const book = values.book === undefined ? null : one([values.book], 'book');
+      if (book !== null && !ctx.store.books.exists(book)) throw new UsageError(`no book ${book}`);
+      const done = ctx.store.requests.fulfil(id, book, seconds(ctx.store.now()));
+      ctx.out(done ? `request ${id} fulfilled` : `no open request ${id}`);
+    },
+  },
+  'publish-version': {
+    usage: 'publish-version --type <id> --number <code> --url <address> [--system android|ios] [--notes <text>] [--hot] [--silent]',
+    summary: 'announce a new app version',
+    run: (ctx, args) => {
+      const { values } = options(args, {
+        type: { type: 'string' },
+        number: { type: 'string' },
+        url: { type: 'string' },
+        system: { type: 'string' },
+        notes: { type: 'string' },
+        hot: { type: 'boolean' },
+        silent: { type: 'boolean' },
+      });
+      if (!values.type || !values.number || !values.url) throw new UsageError('--type, --number and --url are required');
+      if (!/^[0-9]{1,9}$/.test(values.number)) throw new UsageError('--number must be a whole number');
+      if (!/^https?:\/\//.test(values.url)) throw new UsageError('--url must be an http(s) address');
+      const system = (values.system ?? '').toLowerCase();
+      if (system !== '' && system !== 'android' && system !== 'ios') throw new UsageError('--system is android or ios');
+      const id = ctx.store.versions.publish(
+        {
+          edition_type: values.type,
+          version_type: system,
+          edition_number: Number(values.number),
+          package_type: values.hot ? 1 : 0,
+          edition_silence: values.silent ? 1 : 0,
+          edition_url: values.url,
+          description: values.notes ?? '',
+        },
+        seconds(ctx.store.now()),
+      );
+      ctx.out(`version ${values.number} for ${values.type}${system ? ` on ${system}` : ''} published (record ${id})`);
+    },
+  },
+  'import-txt': {
+    usage: 'import-txt <file> --title <t> --author <a> --genre <code> [--intro <text>] [--ongoing --published <n>]',
+    summary: 'add a novel from a UTF-8 text file',
+    run: (ctx, args) => {
+      const { values, positionals } = options(args, {
+        title: { type: 'string' },
+        author: { type: 'string' },
+        genre: { type: 'string' },
+        intro: { type: 'string' },
+        ongoing: { type: 'boolean' },
+        published: { type: 'string' },
+      });
+      const [file] = positionals;
+      if (!file || !values.title || !values.author || !values.genre) throw new UsageError('a file, --title, --author and --genre are required');
+      const genre = Number(values.genre);
+      if (!ctx.store.books.genreExists(genre)) throw new UsageError(`no genre ${values.genre}`);
+      const chapters = splitChapters(new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(resolve(ctx.cwd ?? '.', file))));
+      if (chapters.length === 0) throw new UsageError(`${file} holds no text`);
+      const published = values.ongoing ? Number(values.published ?? '1') : chapters.length;
+      if (!Number.isInteger(published) || published < 1 || published > chapters.length) {
+        throw new UsageError(`--published must be between 1 and ${chapters.length}`);
+      }
+      const { store } = ctx;
+      const nowSec = seconds(store.now());
+      const id = store.db.transaction(() => {
+        const bookId = store.books.insert({
+          slug: `import-${nowSec}-${randomBytes(4).toString('hex')}`,
+          title: values.title!,
+          author: values.author!,
+          genre,
+          intro: values.intro ?? '',
+          tags: [],
+          finished: !values.ongoing,
+          createdAt: nowSec,
+        });
+        store.chapters.append(bookId, chapters);
+        const next = published < chapters.length ? nowSec + store.releaseIntervalSec : null;
+        store.db
+          .prepare('UPDATE books SET published = ?, size = (SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = ? AND seq < ?), next_release_at = ? WHERE id = ?')
+          .run(published, bookId, published, next, bookId);
+        return bookId;
+      })();
+      store.changed();
+      ctx.out(`book ${id} imported: ${chapters.length} chapters, ${published} public`);
+    },
+  },
+  'release-next': {
+    usage: 'release-next <bookId>',
+    summary: "publish an ongoing book's next chapter now",
+    run: (ctx, args) => {
+      const id = one(args, 'book');
+      const done = ctx.store.release.publishNext(id, seconds(ctx.store.now()));
+      ctx.out(done ? `book ${id}: next chapter published` : `book ${id}: no chapter left to publish`);
+    },
+  },
+  backup: {
+    usage: 'backup <file>',
+    summary: 'copy the database, safely while the service runs',
+    run: async (ctx, args) => {
+      const [file] = args;
+      if (!file) throw new UsageError('give the backup file');
+      ctx.store.counts.flush();
+      const target = resolve(ctx.cwd ?? '.', file);
+      await ctx.store.db.backup(target);
+      ctx.out(`database backed up to ${target}`);
+    },
+  },
+  'purge-deletions': {
+    usage: 'purge-deletions',
+    summary: 'delete accounts whose deletion review period has ended',
+    run: (ctx) => {
+      const n = purgeDeletedAccounts(ctx.store, ctx.deletionDays, seconds(ctx.store.now()));
+      ctx.out(`${n} account(s) deleted`);
+    },
+  },
+  'delete-account': {
+    usage: 'delete-account <email>',
+    summary: 'delete an account and everything it owns now',
+    run: (ctx, args) => {
+      const [email] = args;
+      if (!email) throw new UsageError('give the e-mail address');
+      const user = ctx.store.users.byEmail(email);
+      ctx.out(user && ctx.store.users.remove(user.id) ? `account ${email} deleted` : `no account ${email}`);
+    },
+  },
+};
+
+/** Runs one command line; false (after a message) when the command or its arguments are wrong. */
+export async function runCommand(ctx: AdminContext, argv: string[]): Promise<boolean> {
+  const [name = 'help', ...args] = argv;
+  const command = Object.prototype.hasOwnProperty.call(commands, name) ? commands[name] : undefined;
+  if (!command) {
+    ctx.out(`unknown command "${name}"; try "help"`);
+    return false;
+  }
+  try {
+    await command.run(ctx, args);
+    return true;
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    ctx.out(`${err.message}\nusage: ${command.usage}`);
+    return false;
+  }
+}

@@ -1,0 +1,134 @@
+import type { Db } from './open.ts';
+import type { ModerationState } from './comments.ts';
+
+export interface BookListRow {
+  id: number;
+  user_id: number;
+  uname: string;
+  title: string;
+  content: string;
+  status: number;
+  visits: number;
+  likes: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export type BookListOrder = 'likes' | 'allvisit' | 'lastupdate' | 'recommended';
+
+const columns = `l.id, l.user_id, u.uname, l.title, l.content, l.status, l.visits, l.created_at, l.updated_at,
+  (SELECT COUNT(*) FROM booklist_likes k WHERE k.list_id = l.id) AS likes`;
+const from = 'FROM booklists l JOIN users u ON u.id = l.user_id';
+
+const orders: Record<BookListOrder, string> = {
+  likes: 'likes DESC, l.id DESC',
+  allvisit: 'l.visits DESC, l.id DESC',
+  lastupdate: 'l.updated_at DESC, l.id DESC',
+  recommended: '(likes * 10 + l.visits) DESC, l.id DESC',
+};
+
+export function bookListsRepository(db: Db) {
+  const insert = db.prepare(
+    'INSERT INTO booklists (user_id, title, content, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const update = db.prepare('UPDATE booklists SET title = ?, content = ?, updated_at = ? WHERE id = ?');
+  const touch = db.prepare('UPDATE booklists SET updated_at = ? WHERE id = ?');
+  const clearBooks = db.prepare('DELETE FROM booklist_books WHERE list_id = ?');
+  const addBook = db.prepare(
+    `INSERT OR IGNORE INTO booklist_books (list_id, book_id, pos)
+     VALUES (@list, @book, (SELECT COALESCE(MAX(pos), -1) + 1 FROM booklist_books WHERE list_id = @list))`,
+  );
+  const bookIds = db.prepare('SELECT book_id FROM booklist_books WHERE list_id = ? ORDER BY pos').pluck();
+  const byId = db.prepare(`SELECT ${columns} ${from} WHERE l.id = ?`);
+  const remove = db.prepare('DELETE FROM booklists WHERE id = ?');
+  const visit = db.prepare('UPDATE booklists SET visits = visits + 1 WHERE id = ?');
+  const liked = db.prepare('SELECT 1 FROM booklist_likes WHERE list_id = ? AND user_id = ?').pluck();
+  const like = db.prepare('INSERT INTO booklist_likes (list_id, user_id, created_at) VALUES (?, ?, ?)');
+  const unlike = db.prepare('DELETE FROM booklist_likes WHERE list_id = ? AND user_id = ?');
+  const setStatus = db.prepare('UPDATE booklists SET status = ? WHERE id = ?');
+
+  const published = new Map(
+    Object.entries(orders).map(([key, order]) => [
+      key,
+      db.prepare(`SELECT ${columns} ${from} WHERE l.status = 1 ORDER BY ${order} LIMIT ? OFFSET ?`),
+    ]),
+  );
+  const publishedCount = db.prepare('SELECT COUNT(*) FROM booklists WHERE status = 1').pluck();
+  const owned = db.prepare(`SELECT ${columns} ${from} WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`);
+  const ownedCount = db.prepare('SELECT COUNT(*) FROM booklists WHERE user_id = ?').pluck();
+  const likedWhere = `JOIN booklist_likes m ON m.list_id = l.id AND m.user_id = @user WHERE (l.status = 1 OR l.user_id = @user)`;
+  const likedBy = db.prepare(`SELECT ${columns} ${from} ${likedWhere} ORDER BY m.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`);
+  const likedCount = db.prepare(`SELECT COUNT(*) FROM booklists l ${likedWhere}`).pluck();
+  const pending = db.prepare(`SELECT ${columns} ${from} WHERE l.status = 0 ORDER BY l.id`);
+
+  const setBooks = (listId: number, books: number[]) => {
+    clearBooks.run(listId);
+    for (const book of books) addBook.run({ list: listId, book });
+  };
+
+  return {
+    create: db.transaction((userId: number, title: string, content: string, books: number[], nowSec: number, status = 0) => {
+      const id = Number(insert.run(userId, title, content, status, nowSec, nowSec).lastInsertRowid);
+      setBooks(id, books);
+      return id;
+    }),
+    /** Replaces title, introduction and books; the moderation state stays as it was. */
+    update: db.transaction((listId: number, title: string, content: string, books: number[], nowSec: number) => {
+      update.run(title, content, nowSec, listId);
+      setBooks(listId, books);
+    }),
+    /** Adds the book at the end of each list; returns the lists it was new to. */
+    addBook: db.transaction((listIds: number[], bookId: number, nowSec: number): number[] => {
+      const added: number[] = [];
+      for (const list of listIds) {
+        if (addBook.run({ list, book: bookId }).changes > 0) {
+          touch.run(nowSec, list);
+          added.push(list);
+        }
+      }
+      return added;
+    }),
+    get(id: number): BookListRow | undefined {
+      return byId.get(id) as BookListRow | undefined;
+    },
+    bookIds(id: number): number[] {
+      return bookIds.all(id) as number[];
+    },
+    remove(id: number): boolean {
+      return remove.run(id).changes > 0;
+    },
+    countVisit(id: number): void {
+      visit.run(id);
+    },
+    isLiked(listId: number, userId: number): boolean {
+      return liked.get(listId, userId) !== undefined;
+    },
+    /** Collects the list, or uncollects it when already collected; true when now collected. */
+    toggleLike: db.transaction((listId: number, userId: number, nowSec: number): boolean => {
+      if (unlike.run(listId, userId).changes > 0) return false;
+      like.run(listId, userId, nowSec);
+      return true;
+    }),
+    published(order: BookListOrder, limit: number, offset: number) {
+      return { rows: published.get(order)!.all(limit, offset) as BookListRow[], count: publishedCount.get() as number };
+    },
+    /** Every list of the owner, whatever its moderation state. */
+    owned(userId: number, limit: number, offset: number) {
+      return { rows: owned.all(userId, limit, offset) as BookListRow[], count: ownedCount.get(userId) as number };
+    },
+    likedBy(userId: number, limit: number, offset: number) {
+      return {
+        rows: likedBy.all({ user: userId, limit, offset }) as BookListRow[],
+        count: likedCount.get({ user: userId }) as number,
+      };
+    },
+    pending(): BookListRow[] {
+      return pending.all() as BookListRow[];
+    },
+    moderate(id: number, status: ModerationState): boolean {
+      return setStatus.run(status, id).changes > 0;
+    },
+  };
+}
+
+export type BookListsRepository = ReturnType<typeof bookListsRepository>;

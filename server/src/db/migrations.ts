@@ -1,0 +1,157 @@
+import type { Database } from 'better-sqlite3';
+
+/** Numbered schema steps; a step, once released, is never edited — add a new one. */
+export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
+  {
+    version: 1,
+    sql: `
+CREATE TABLE genres (
+  code INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE books (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  author TEXT NOT NULL,
+  genre INTEGER NOT NULL REFERENCES genres(code),
+  intro TEXT NOT NULL DEFAULT '',
+  tags TEXT NOT NULL DEFAULT '',
+  finished INTEGER NOT NULL DEFAULT 0,
+  published INTEGER NOT NULL DEFAULT 0,
+  size INTEGER NOT NULL DEFAULT 0,
+  next_release_at INTEGER,
+  updated_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX books_genre ON books(genre);
+
+CREATE TABLE chapters (
+  id INTEGER PRIMARY KEY,
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  text TEXT NOT NULL,
+  chars INTEGER NOT NULL,
+  UNIQUE (book_id, seq)
+);
+
+CREATE VIRTUAL TABLE books_fts USING fts5(title, author, content='books', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER books_fts_insert AFTER INSERT ON books BEGIN
+  INSERT INTO books_fts(rowid, title, author) VALUES (new.id, new.title, new.author);
+END;
+CREATE TRIGGER books_fts_delete AFTER DELETE ON books BEGIN
+  INSERT INTO books_fts(books_fts, rowid, title, author) VALUES ('delete', old.id, old.title, old.author);
+END;
+CREATE TRIGGER books_fts_update AFTER UPDATE OF title, author ON books BEGIN
+  INSERT INTO books_fts(books_fts, rowid, title, author) VALUES ('delete', old.id, old.title, old.author);
+  INSERT INTO books_fts(rowid, title, author) VALUES (new.id, new.title, new.author);
+END;
+
+-- kind: visit (reads of a chapter), vote, collect (added to a book list); day: YYYYMMDD in UTC, 0 = before counting began
+CREATE TABLE book_counts (
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('visit', 'vote', 'collect')),
+  day INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (book_id, kind, day)
+) WITHOUT ROWID;
+CREATE INDEX book_counts_day ON book_counts(kind, day);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  uname TEXT NOT NULL,
+  sex INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+  mobile TEXT NOT NULL DEFAULT '',
+  pass_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  deletion_requested_at INTEGER
+);
+
+-- status: 0 pending, 1 approved, 2 rejected
+CREATE TABLE comments (
+  id INTEGER PRIMARY KEY,
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX comments_book ON comments(book_id, status, created_at);
+
+CREATE TABLE booklists (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 0,
+  visits INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX booklists_user ON booklists(user_id);
+
+CREATE TABLE booklist_books (
+  list_id INTEGER NOT NULL REFERENCES booklists(id) ON DELETE CASCADE,
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  pos INTEGER NOT NULL,
+  PRIMARY KEY (list_id, book_id)
+) WITHOUT ROWID;
+
+CREATE TABLE booklist_likes (
+  list_id INTEGER NOT NULL REFERENCES booklists(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (list_id, user_id)
+) WITHOUT ROWID;
+CREATE INDEX booklist_likes_user ON booklist_likes(user_id);
+
+-- status: 0 open, 1 fulfilled
+CREATE TABLE book_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bookname TEXT NOT NULL,
+  author TEXT NOT NULL,
+  sort TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 0,
+  book_id INTEGER REFERENCES books(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  fulfilled_at INTEGER
+);
+
+CREATE TABLE app_versions (
+  id INTEGER PRIMARY KEY,
+  edition_type TEXT NOT NULL,
+  version_type TEXT NOT NULL,
+  edition_number INTEGER NOT NULL,
+  package_type INTEGER NOT NULL DEFAULT 0,
+  edition_silence INTEGER NOT NULL DEFAULT 0,
+  edition_url TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`,
+  },
+];
+
+export function migrate(db: Database, steps = migrations): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ?? 0;
+  const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
+  for (const step of steps) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      record.run(step.version, Math.floor(Date.now() / 1000));
+    })();
+  }
+  return steps.reduce((v, s) => Math.max(v, s.version), current);
+}

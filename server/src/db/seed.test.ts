@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { genres, loadCatalogue } from '../seed/catalogue.ts';
+import { openDatabase } from './open.ts';
+import { seedCatalogue } from './seed.ts';
+import { createStore } from './store.ts';
+import { migrate } from './migrations.ts';
+
+describe('seeding the committed catalogue', () => {
+  const store = createStore(openDatabase(':memory:'));
+  const catalogue = loadCatalogue();
+  const started = performance.now();
+  seedCatalogue(store, catalogue, genres);
+  const took = performance.now() - started;
+  const list = (o: Parameters<typeof store.books.list>[0]) => store.books.list(o).rows.map((b) => b.id);
+  const ranking = (kind: 'visit' | 'vote' | 'collect', days: number | null) =>
+    list({ ranking: { kind, days }, limit: 10, offset: 0, now: Date.now() });
+
+  it('stores every book with its public chapters', () => {
+    expect(store.books.list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() }).count).toBe(catalogue.length);
+    const first = catalogue[0];
+    const id = store.books.list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() }).rows.find((b) => b.slug === first.key)!.id;
+    expect(store.chapters.published(id).map((c) => c.title)).toEqual(first.chapters.slice(0, first.published).map((c) => c.title));
+    expect(took).toBeLessThan(3000);
+  });
+
+  it.each([{ sid: [1, 2, 3, 4, 5] }, { sid: [4, 5, 6, 7, 8] }, { sid: [5, 6, 7, 8, 9] }])('finds books for the selection $sid', ({ sid }) => {
+    expect(list({ genres: sid, ranking: { kind: 'updated' }, limit: 20, offset: 0, now: Date.now() }).length).toBeGreaterThan(0);
+  });
+
+  it('starts the rankings with counters that order them differently', () => {
+    const orders = [ranking('vote', 1), ranking('vote', 7), ranking('vote', null), ranking('visit', 30), ranking('collect', null)];
+    expect(new Set(orders.map((o) => o.join(','))).size).toBe(orders.length);
+  });
+
+  it('schedules a next chapter for every ongoing book with chapters left', () => {
+    const ongoing = catalogue.filter((b) => !b.finished && b.published < b.chapters.length).length;
+    expect(store.db.prepare('SELECT COUNT(*) FROM books WHERE next_release_at IS NOT NULL').pluck().get()).toBe(ongoing);
+  });
+
+  it('migrates an already current database without change', () => {
+    expect(migrate(store.db)).toBe(1);
+  });
+});

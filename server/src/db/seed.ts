@@ -1,0 +1,102 @@
+import type { SeedBook } from '../seed/catalogue.ts';
+import { newUid } from '../auth/password.ts';
+import { dayNumber, seconds } from './days.ts';
+import type { Store } from './store.ts';
+
+/** Small deterministic generator, so a catalogue always seeds the same starting counters. */
+function generator(seedText: string): () => number {
+  let h = 2166136261;
+  for (let i = 0; i < seedText.length; i++) h = Math.imul(h ^ seedText.charCodeAt(i), 16777619);
+  let a = h >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const editorsEmail = 'editors@pinebrook.invalid';
+const day = 86_400_000;
+
+/**
+ * Fills an empty database from the catalogue in one transaction: genres, books, public chapters,
+ * the release time of each ongoing book's next chapter, starting counters for the last 30 days
+ * (so that the rankings differ from one another) and a few editors' book lists.
+ */
+export function seedCatalogue(store: Store, catalogue: SeedBook[], genreNames: ReadonlyArray<{ code: number; name: string }>): void {
+  const { db } = store;
+  const nowMs = store.now();
+  const interval = store.releaseIntervalSec;
+  const addGenre = db.prepare('INSERT OR IGNORE INTO genres (code, name) VALUES (?, ?)');
+  const setState = db.prepare(
+    'UPDATE books SET published = ?, size = ?, updated_at = ?, next_release_at = ? WHERE id = ?',
+  );
+  const chars = db.prepare('SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = ? AND seq < ?').pluck();
+  const count = db.prepare('INSERT INTO book_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)');
+
+  db.transaction(() => {
+    for (const g of genreNames) addGenre.run(g.code, g.name);
+    const ids: Array<{ id: number; genre: number }> = [];
+    for (const book of catalogue) {
+      const rnd = generator(book.key);
+      const id = store.books.insert({
+        slug: book.key,
+        title: book.title,
+        author: book.author,
+        genre: book.genre,
+        intro: book.intro,
+        tags: book.tags,
+        finished: book.finished,
+        createdAt: seconds(nowMs),
+      });
+      store.chapters.append(id, book.chapters);
+      const published = book.finished ? book.chapters.length : Math.min(book.published, book.chapters.length);
+      const ongoing = !book.finished && published < book.chapters.length;
+      const updatedMs = book.finished ? nowMs - Math.floor((3 + rnd() * 400) * day) : nowMs - Math.floor(rnd() * interval * 1000);
+      // Stagger the next releases so that ongoing books do not all update in the same minute.
+      const next = ongoing ? seconds(nowMs) + Math.max(60, Math.floor(rnd() * interval)) : null;
+      setState.run(published, chars.get(id, published), seconds(updatedMs), next, id);
+      seedCounts(id, rnd);
+      ids.push({ id, genre: book.genre });
+    }
+    seedEditorsLists(ids);
+    store.meta.set('seeded_at', String(seconds(nowMs)));
+  })();
+
+  function seedCounts(id: number, rnd: () => number): void {
+    const popularity = 0.2 + rnd();
+    const trend = rnd() * 2.3 - 0.8;
+    const weights = { visit: 300, vote: 12, collect: 2 } as const;
+    for (const [kind, w] of Object.entries(weights)) {
+      count.run(id, kind, 0, Math.round(popularity * w * 60 * (0.5 + rnd())));
+      for (let ago = 29; ago >= 0; ago--) {
+        const growth = 1 + trend * ((29 - ago) / 29);
+        const n = Math.round(popularity * w * Math.max(0.05, growth) * (0.3 + rnd()));
+        if (n > 0) count.run(id, kind, dayNumber(nowMs - ago * day), n);
+      }
+    }
+  }
+
+  function seedEditorsLists(books: Array<{ id: number; genre: number }>): void {
+    const editors = store.users.create({
+      uid: newUid(),
+      email: editorsEmail,
+      uname: '松溪编辑部',
+      passHash: '!', // matches no password: nobody signs in as the editors
+      createdAt: seconds(nowMs),
+    });
+    for (const g of genreNames) {
+      const ids = books.filter((b) => b.genre === g.code).map((b) => b.id);
+      if (ids.length < 2) continue;
+      const listId = store.bookLists.create(editors.id, `${g.name}精选`, `编辑部为你挑选的${g.name}佳作，适合慢慢品读。`, ids, seconds(nowMs), 1);
+      db.prepare('UPDATE booklists SET visits = ? WHERE id = ?').run(Math.round(generator(g.name)() * 500) + 20, listId);
+    }
+  }
+}
+
+/** True when the database holds no books yet. */
+export function needsSeed(store: Store): boolean {
+  return store.meta.get('seeded_at') === undefined;
+}

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCommand } from '../admin/commands.ts';
+import { signedUp, testService, type TestService } from '../test-support.ts';
+
+let t: TestService;
+let owner: string;
+let other: string;
+beforeEach(async () => {
+  t = await testService();
+  owner = (await signedUp(t, '单主')).uid;
+  other = (await signedUp(t, '路人')).uid;
+});
+afterEach(() => t.app.close());
+
+const bd = (my: string, params: Record<string, string | number | undefined>) => t.call('/bookdan.php', my, params);
+const approve = (id: number) => runCommand({ store: t.store, out: () => {}, deletionDays: 15 }, ['approve-list', String(id)]);
+const ownIds = async (uid: string) => (await bd('getlist', { uid, page: 1, num: 10000 })).data.map((l: { id: number }) => l.id);
+
+async function newList(title = '夜读', aids = '1,2') {
+  expect((await bd('add', { uid: owner, title, content: '介绍', aids, did: '' })).code).toBe(200);
+  const [id] = await ownIds(owner);
+  return id as number;
+}
+
+describe('visibility', () => {
+  it('shows a pending list to its owner only, and to everyone once approved', async () => {
+    const id = await newList();
+    const publicFeed = () => bd('getlist', { page: 1, num: 20, order: 'lastupdate' });
+    const editors = (await publicFeed()).data.length;
+
+    expect((await bd('getid', { id, uid: other })).code).toBe(404);
+    expect((await bd('getid', { id, uid: '' })).code).toBe(404);
+    expect((await bd('getid', { id, uid: owner })).code).toBe(200);
+    expect((await bd('shudanlist', { uid: owner, page: 1, num: 20 })).data).toHaveLength(1);
+    expect((await publicFeed()).data).toHaveLength(editors);
+
+    await approve(id);
+    expect((await publicFeed()).data).toHaveLength(editors + 1);
+    const seen = await bd('getid', { id, uid: '' });
+    expect(seen).toMatchObject({ code: 200, data: { id, title: '夜读', uname: '单主', ulike: 0 } });
+    expect(seen.data.list.map((b: { id: number }) => b.id)).toEqual([1, 2]);
+    expect(seen.data.list[0].intro).toEqual(expect.any(String));
+  });
+
+  it('gives own lists in every state with aids in getlist with uid', async () => {
+    const pending = await newList('待审', '3');
+    const approved = await newList('已审', '1,4');
+    await approve(approved);
+    const own = await bd('getlist', { uid: owner, page: 1, num: 10000 });
+    expect(own.data.map((l: { id: number; aids: number[] }) => [l.id, l.aids])).toEqual([
+      [approved, [1, 4]],
+      [pending, [3]],
+    ]);
+  });
+
+  it('reads count as pages', async () => {
+    const feed = await bd('getlist', { page: 1, num: 2 });
+    expect(feed.count).toBe(Math.ceil(t.store.bookLists.published('likes', 100, 0).count / 2));
+  });
+});
+
+describe('ownership', () => {
+  it.each([
+    { name: 'edit', my: 'edit', params: { title: '改', content: '', aids: '1' } },
+    { name: 'delete', my: 'shanchushudan', params: {} },
+    { name: 'add books to', my: 'updanid', params: { aid: 3 } },
+  ])("refuses to $name another user's list", async ({ my, params }) => {
+    const id = await newList();
+    await approve(id);
+    expect((await bd(my, { uid: other, did: id, ...params })).code).toBe(404);
+    expect((await bd('getid', { id, uid: owner })).data).toMatchObject({ title: '夜读', list: [{ id: 1 }, { id: 2 }] });
+  });
+
+  it('lets the owner edit a list, keeping its approval', async () => {
+    const id = await newList();
+    await approve(id);
+    expect((await bd('edit', { uid: owner, did: id, title: '新题', content: '新介绍', aids: '5,1' })).code).toBe(200);
+    const seen = await bd('getid', { id, uid: '' });
+    expect(seen.data).toMatchObject({ title: '新题', content: '新介绍' });
+    expect(seen.data.list.map((b: { id: number }) => b.id)).toEqual([5, 1]);
+  });
+
+  it('lets the owner add a book to several lists at once, and delete a list', async () => {
+    const a = await newList('甲', '1');
+    const b = await newList('乙', '2');
+    expect(await bd('updanid', { uid: owner, did: `${a},${b}`, aid: 3 })).toMatchObject({ code: 200, error: '加入成功' });
+    const own = await bd('getlist', { uid: owner, page: 1, num: 10000 });
+    expect(own.data.map((l: { aids: number[] }) => l.aids)).toEqual([[2, 3], [1, 3]]);
+    expect((await bd('shanchushudan', { uid: owner, did: a })).code).toBe(200);
+    expect(await ownIds(owner)).toEqual([b]);
+  });
+
+  it.each([
+    { name: 'an empty title', params: { title: '', aids: '1' }, code: 400 },
+    { name: 'an unknown book', params: { title: '单', aids: '1,999' }, code: 404 },
+    { name: 'malformed ids', params: { title: '单', aids: '1,abc' }, code: 400 },
+    { name: 'no user', params: { title: '单', aids: '1', uid: '' }, code: 600 },
+  ])('refuses a new list with $name', async ({ params, code }) => {
+    expect((await bd('add', { uid: owner, content: '', did: '', ...params })).code).toBe(code);
+  });
+
+  it('refuses updanid without a chosen list', async () => {
+    expect((await bd('updanid', { uid: owner, did: '', aid: 1 })).code).toBe(400);
+  });
+});
+
+describe('collecting', () => {
+  it('collects and uncollects a list, and lists what the user collected', async () => {
+    const id = await newList();
+    await approve(id);
+    expect(await bd('addlike', { uid: other, did: id })).toMatchObject({ code: 200, error: '收藏成功' });
+    expect((await bd('getid', { id, uid: other })).data).toMatchObject({ likes: 1, ulike: 1 });
+    expect((await bd('getlikes', { uid: other, page: 1, num: 20 })).data.map((l: { id: number }) => l.id)).toEqual([id]);
+    expect(await bd('addlike', { uid: other, did: id })).toMatchObject({ code: 200, error: '已取消收藏' });
+    expect((await bd('getid', { id, uid: other })).data).toMatchObject({ likes: 0, ulike: 0 });
+  });
+
+  it('cannot collect a list it cannot see', async () => {
+    const id = await newList();
+    expect((await bd('addlike', { uid: other, did: id })).code).toBe(404);
+  });
+
+  it('counts views of a list', async () => {
+    const id = await newList();
+    await approve(id);
+    await bd('getid', { id, uid: '' });
+    expect((await bd('getid', { id, uid: '' })).data.allvisit).toBe(2);
+  });
+});

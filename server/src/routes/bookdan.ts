@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import { bookListOrders, type BookListOrder as WireOrder } from '@pinebrook/protocol';
+import type { BookListRow } from '../db/booklists.ts';
+import { seconds } from '../db/days.ts';
+import { registerEndpoint, type HandlerTable } from '../http/endpoint.ts';
+import { pageCount, type Params } from '../http/params.ts';
+import { bookListEntry, bookListRecord, bookRecord } from '../http/records.ts';
+import { badParam, notFound } from '../http/refusal.ts';
+import { optionalUser, requireUser } from '../http/users.ts';
+import type { Services } from '../services.ts';
+
+const maxBooks = 200;
+const isOrder = (v: string): v is WireOrder => (bookListOrders as readonly string[]).includes(v);
+
+export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
+  const { store, cover } = s;
+  const nowSec = () => seconds(s.now());
+
+  const booksOf = (listId: number) => store.books.byIds(store.bookLists.bookIds(listId));
+  const records = (rows: BookListRow[], withIds: boolean) =>
+    rows.map((l) => bookListRecord(l, booksOf(l.id).map((b) => bookRecord(b, cover)), withIds));
+
+  /** Others see approved lists only; owners see theirs in every state. */
+  const visibleList = (id: number, userId: number | undefined) => {
+    const list = store.bookLists.get(id);
+    if (!list || (list.status !== 1 && list.user_id !== userId)) throw notFound('书单不存在');
+    return list;
+  };
+  const ownList = (id: number, userId: number) => {
+    const list = store.bookLists.get(id);
+    if (!list || list.user_id !== userId) throw notFound('书单不存在');
+    return list;
+  };
+  const listForm = (p: Params) => {
+    const title = p.text('title', { max: 30, required: '书单标题不能为空' });
+    const content = p.text('content', { max: 500 });
+    const books = p.ids('aids', maxBooks);
+    const known = store.books.known(books);
+    if (books.some((b) => !known.has(b))) throw notFound('书籍不存在');
+    return { title, content, books };
+  };
+  const countCollected = (books: number[]) => {
+    for (const b of books) store.counts.add(b, 'collect');
+  };
+
+  return {
+    getlist: ({ params }) => {
+      const user = optionalUser(store, params);
+      const { num, offset } = params.paging();
+      if (user) {
+        const { rows, count } = store.bookLists.owned(user.id, num, offset);
+        return { data: records(rows, true), count: pageCount(count, num) };
+      }
+      const order = params.raw('order')?.trim() ?? '';
+      if (order !== '' && !isOrder(order)) throw badParam('排序方式不正确');
+      const { rows, count } = store.bookLists.published(order === '' ? 'recommended' : order, num, offset);
+      return { data: records(rows, false), count: pageCount(count, num) };
+    },
+
+    getid: ({ params }) => {
+      const id = params.id('id', '缺少书单编号');
+      const user = optionalUser(store, params);
+      visibleList(id, user?.id);
+      store.bookLists.countVisit(id);
+      const list = store.bookLists.get(id)!;
+      const books = booksOf(id);
+      return {
+        data: {
+          ...bookListRecord(list, books.map((b) => bookRecord(b, cover)), false),
+          list: books.map((b) => bookListEntry(b, cover)),
+          ulike: user && store.bookLists.isLiked(id, user.id) ? 1 : 0,
+        },
+      };
+    },
+
+    getlikes: ({ params }) => {
+      const user = requireUser(store, params);
+      const { num, offset } = params.paging();
+      const { rows, count } = store.bookLists.likedBy(user.id, num, offset);
+      return { data: records(rows, false), total: pageCount(count, num) };
+    },
+
+    shudanlist: ({ params }) => {
+      const user = requireUser(store, params);
+      const { num, offset } = params.paging();
+      const { rows, count } = store.bookLists.owned(user.id, num, offset);
+      return { data: records(rows, false), total: pageCount(count, num) };
+    },
+
+    addlike: ({ params }) => {
+      const user = requireUser(store, params);
+      const list = visibleList(params.id('did', '缺少书单编号'), user.id);
+      const liked = store.bookLists.toggleLike(list.id, user.id, nowSec());
+      return { error: liked ? '收藏成功' : '已取消收藏' };
+    },
+
+    add: ({ params }) => {
+      const user = requireUser(store, params);
+      const form = listForm(params);
+      store.bookLists.create(user.id, form.title, form.content, form.books, nowSec());
+      countCollected(form.books);
+      return { error: '创建成功，审核通过后展示' };
+    },
+
+    edit: ({ params }) => {
+      const user = requireUser(store, params);
+      const list = ownList(params.id('did', '缺少书单编号'), user.id);
+      const form = listForm(params);
+      const before = new Set(store.bookLists.bookIds(list.id));
+      store.bookLists.update(list.id, form.title, form.content, form.books, nowSec());
+      countCollected(form.books.filter((b) => !before.has(b)));
+      return { error: '修改成功' };
+    },
+
+    updanid: ({ params }) => {
+      const user = requireUser(store, params);
+      const bookId = params.id('aid', '缺少书籍编号');
+      if (!store.books.exists(bookId)) throw notFound('书籍不存在');
+      const lists = params.ids('did');
+      if (lists.length === 0) throw badParam('请选择书单');
+      for (const id of lists) ownList(id, user.id);
+      const added = store.bookLists.addBook(lists, bookId, nowSec());
+      if (added.length > 0) store.counts.add(bookId, 'collect', added.length);
+      return { error: '加入成功' };
+    },
+
+    shanchushudan: ({ params }) => {
+      const user = requireUser(store, params);
+      const list = ownList(params.id('did', '缺少书单编号'), user.id);
+      store.bookLists.remove(list.id);
+      return { error: '删除成功' };
+    },
+  };
+}
+
+export default async function bookdanRoutes(app: FastifyInstance, s: Services): Promise<void> {
+  registerEndpoint(app, 'bookdan', bookdanHandlers(s), s.checkToken);
+}

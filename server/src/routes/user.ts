@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { Codes, userEditFields, type UserEditField } from '@pinebrook/protocol';
+import Database from 'better-sqlite3';
+import { decoyHash, hashPassword, isAcceptablePassword, newUid, verifyPassword } from '../auth/password.ts';
+import { seconds } from '../db/days.ts';
+import { registerEndpoint, type HandlerTable } from '../http/endpoint.ts';
+import type { Params } from '../http/params.ts';
+import { userRecord } from '../http/records.ts';
+import { badParam, notFound, Refusal } from '../http/refusal.ts';
+import { requireUser } from '../http/users.ts';
+import type { Services } from '../services.ts';
+
+const emailShape = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+const mobileShape = /^[0-9+\- ]*$/;
+
+const isEditField = (v: string): v is UserEditField => (userEditFields as readonly string[]).includes(v);
+
+function email(p: Params): string {
+  const v = p.text('email', { max: 100, required: '邮箱不正确' });
+  if (!emailShape.test(v)) throw badParam('邮箱不正确');
+  return v;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return err instanceof Database.SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function userHandlers(s: Services): HandlerTable<'user'> {
+  const { store } = s;
+  const nowSec = () => seconds(s.now());
+
+  return {
+    register: async ({ params }) => {
+      const uname = params.text('name', { max: 20, required: '昵称必填' });
+      const address = email(params);
+      const pass = params.raw('pass') ?? '';
+      if (!isAcceptablePassword(pass)) throw badParam('密码必须为6-16位的非纯数字的长度');
+      if (store.users.byEmail(address)) throw badParam('该邮箱已注册');
+      const passHash = await hashPassword(pass);
+      try {
+        const user = store.users.create({ uid: newUid(), email: address, uname, passHash, createdAt: nowSec() });
+        return { data: userRecord(user), error: '注册成功' };
+      } catch (err) {
+        if (isUniqueViolation(err)) throw badParam('该邮箱已注册');
+        throw err;
+      }
+    },
+
+    login: async ({ params, ip }) => {
+      if (!s.limits.signIn.allows(ip)) throw new Refusal(Codes.rateLimited, '登录失败次数过多，请稍后再试');
+      const address = params.text('email', { max: 100, required: '请输入邮箱' });
+      const pass = params.raw('pass') ?? '';
+      const user = store.users.byEmail(address);
+      const matches = await verifyPassword(pass, user?.pass_hash ?? decoyHash);
+      if (!user || !matches) {
+        s.limits.signIn.record(ip);
+        throw badParam('邮箱或密码错误');
+      }
+      return { data: userRecord(user), error: '登录成功' };
+    },
+
+    userinfo: ({ params }) => ({ data: userRecord(requireUser(store, params)) }),
+
+    edit: ({ params }) => {
+      const user = requireUser(store, params);
+      const field = params.raw('mod')?.trim() ?? '';
+      if (!isEditField(field)) throw badParam('只能修改昵称、性别或手机号码');
+      if (field === 'uname') {
+        store.users.edit(user.id, 'uname', params.text('val', { max: 20, required: '昵称不能为空' }));
+      } else if (field === 'sex') {
+        const sex = params.raw('val')?.trim() ?? '';
+        if (!/^[012]$/.test(sex)) throw badParam('性别只能是 0、1 或 2');
+        store.users.edit(user.id, 'sex', Number(sex));
+      } else {
+        const mobile = params.text('val', { max: 20 });
+        if (!mobileShape.test(mobile)) throw badParam('手机号码格式不正确');
+        store.users.edit(user.id, 'mobile', mobile);
+      }
+      return { error: '更新成功' };
+    },
+
+    pinglun: ({ params }) => {
+      const user = requireUser(store, params);
+      const bookId = params.id('aid', '缺少书籍编号');
+      if (!store.books.exists(bookId)) throw notFound('书籍不存在');
+      const content = params.text('content', { max: 2000, required: '评论内容不能为空', trim: false });
+      store.comments.add(bookId, user.id, content, nowSec());
+      return { error: '发表成功，审核通过后可见' };
+    },
+
+    qiubook: ({ params }) => {
+      const user = requireUser(store, params);
+      const bookname = params.text('bookname', { max: 50, required: '书名必填' });
+      const author = params.text('author', { max: 50, required: '作者必填' });
+      const sort = params.text('sort', { max: 20 });
+      const id = store.requests.add(user.id, bookname, author, sort, nowSec());
+      return { data: { id }, error: '求书成功' };
+    },
+
+    // Anyone may recommend a book, so votes are limited per address instead of per user.
+    vote: ({ params, ip }) => {
+      const bookId = params.id('aid', '缺少书籍编号');
+      if (!store.books.exists(bookId)) throw notFound('书籍不存在');
+      if (!s.limits.vote.take(ip)) throw new Refusal(Codes.rateLimited, '推荐太频繁，请稍后再试');
+      store.counts.add(bookId, 'vote');
+      return { error: '推荐成功' };
+    },
+
+    // The account stays usable during the review period; the deletion sweep removes it afterwards.
+    zhuxiao: ({ params }) => {
+      const user = requireUser(store, params);
+      const days = s.config.deletionDays;
+      if (days === 0) {
+        store.users.remove(user.id);
+        return { error: '账号已注销' };
+      }
+      store.users.requestDeletion(user.id, nowSec());
+      return { error: `注销申请已提交，审核期最长不超过${days}天，期满后账号及其资料将被清除` };
+    },
+  };
+}
+
+export default async function userRoutes(app: FastifyInstance, s: Services): Promise<void> {
+  registerEndpoint(app, 'user', userHandlers(s), s.checkToken);
+}

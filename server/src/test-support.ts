@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { tokenTimestamp } from '@pinebrook/protocol';
+import { buildApp, type AppOptions } from './app.ts';
+import type { ServiceConfig } from './config.ts';
+import { openDatabase } from './db/open.ts';
+import { createStore, type Store } from './db/store.ts';
+import type { SeedBook } from './seed/catalogue.ts';
+
+export const testSalt = 'testSalt1';
+
+const chapter = (title: string, ...paragraphs: string[]) => ({ title, text: paragraphs.join('\r\n\r\n') });
+
+/** A tiny catalogue: titles chosen to tell search relevance and LIKE escaping apart. */
+export function fixtureCatalogue(): SeedBook[] {
+  const book = (key: string, title: string, author: string, genre: number, finished = true, chapters = 2, published = chapters): SeedBook => ({
+    key,
+    title,
+    author,
+    genre,
+    intro: `${title}的简介。`,
+    tags: [],
+    finished,
+    published,
+    chapters: Array.from({ length: chapters }, (_, i) => chapter(`第${i + 1}章`, `${title}第${i + 1}章第一段。`, '第二段𠀀。')),
+  });
+  return [
+    book('chunjiang', '春江花月夜', '张若虚', 1),
+    book('yueye', '月夜', '杜甫', 1),
+    book('yueye-ji', '月夜集', '王维', 2),
+    book('shanju', '山居秋暝', '月夜居士', 2),
+    book('percent', '百分50%_夏天', 'A_B', 3),
+    book('serial', '长安连载', '佚名', 3, false, 5, 2),
+  ];
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  store: Store;
+  clock: { ms: number };
+  /** Sends an operation with a valid token; params go to the query for GET and the form body for POST. */
+  call(path: string, my: string, params?: Record<string, string | number | undefined>, method?: 'GET' | 'POST'): Promise<Record<string, any>>;
+  token(): string;
+}
+
+export const validToken = (ms: number, salt = testSalt) =>
+  createHash('md5').update(salt + tokenTimestamp(new Date(ms))).digest('hex');
+
+export async function testService(o: { config?: Partial<ServiceConfig>; logger?: AppOptions['logger']; catalogue?: SeedBook[] } = {}): Promise<TestService> {
+  const clock = { ms: Date.UTC(2025, 4, 20, 8, 30) };
+  const now = () => clock.ms;
+  const config = { tokenSalt: testSalt, corsOrigins: [], publicUrl: '', deletionDays: 15, releaseHours: 12, ...o.config };
+  const store = createStore(openDatabase(':memory:'), { now, releaseHours: config.releaseHours });
+  const app = await buildApp({
+    store,
+    now,
+    appDir: '/nonexistent',
+    logger: o.logger ?? false,
+    config,
+    catalogue: () => o.catalogue ?? fixtureCatalogue(),
+  });
+  const token = () => validToken(clock.ms);
+  const call: TestService['call'] = async (path, my, params = {}, method) => {
+    const m = method ?? (['/user.php'].includes(path) || ['nav', 'qiushu_list', 'addlike', 'add', 'edit'].includes(my) ? 'POST' : 'GET');
+    const body = new URLSearchParams({ my, ...Object.fromEntries(Object.entries(params).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]))) }).toString();
+    const res =
+      m === 'GET'
+        ? await app.inject({ method: 'GET', url: `${path}?${body}`, headers: { token: token() } })
+        : await app.inject({
+            method: 'POST',
+            url: path,
+            payload: body,
+            headers: { token: token(), 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+          });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
+    return res.json();
+  };
+  return { app, store, clock, call, token };
+}
+
+let accounts = 0;
+
+/** Registers and signs in a fresh account; returns its uid. */
+export async function signedUp(t: TestService, name = 'reader'): Promise<{ uid: string; email: string }> {
+  const email = `u${++accounts}@example.com`;
+  const reg = await t.call('/user.php', 'register', { name, pass: 'abc123', email });
+  if (reg.code !== 200) throw new Error(`register failed: ${reg.error}`);
+  return { uid: reg.data.uid, email };
+}
