@@ -15,6 +15,7 @@ import { requestSerializer } from './http/log.ts';
 import apiRoutes from './routes/api.ts';
 import bookdanRoutes from './routes/bookdan.ts';
 import coverRoutes from './routes/covers.ts';
+import speechRoutes from './routes/speech.ts';
 import userRoutes from './routes/user.ts';
 import { genres, loadCatalogue, type SeedBook } from './seed/catalogue.ts';
 import { createServices } from './services.ts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   /** Catalogue for a first start; the committed catalogue file when absent. */
   catalogue?: () => SeedBook[];
   now?: () => number;
+  /** false leaves the speech service out (tests of the book service). */
+  speech?: boolean;
 }
 
 export const defaultAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -118,6 +121,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   await app.register(userRoutes, services);
   await app.register(bookdanRoutes, services);
   await app.register(coverRoutes, services);
+  if (opts.speech !== false) {
+    await app.register(speechRoutes, { cacheDir: config.speechCacheDir, poolSize: config.speechWorkers });
+  }
 
   const appDir = opts.appDir ?? defaultAppDir;
   if (existsSync(appDir)) {

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface ServiceConfig {
@@ -14,6 +14,10 @@ export interface ServiceConfig {
   deletionDays: number;
   /** Behind a reverse proxy: true, or the proxy addresses whose X-Forwarded-For is believed. */
   trustProxy: boolean | string[];
+  /** Folder of rendered speech audio; beside the database unless set. */
+  speechCacheDir: string;
+  /** Speech worker processes. */
+  speechWorkers: number;
 }
 
 export const defaultDbFile = fileURLToPath(new URL('../../data/pinebrook.db', import.meta.url));
@@ -46,8 +50,9 @@ function proxies(value: string | undefined): boolean | string[] {
 }
 
 export function loadConfig(env: Env = process.env): ServiceConfig {
+  const dbFile = env.PINEBROOK_DB?.trim() ? resolve(invocationDir(env), env.PINEBROOK_DB.trim()) : defaultDbFile;
   return {
-    dbFile: env.PINEBROOK_DB?.trim() ? resolve(invocationDir(env), env.PINEBROOK_DB.trim()) : defaultDbFile,
+    dbFile,
     tokenSalt: text(env.PINEBROOK_TOKEN_SALT, text(env.VITE_TOKEN_SALT, defaultTokenSalt)),
     corsOrigins: (env.PINEBROOK_CORS_ORIGINS ?? '')
       .split(',')
@@ -58,5 +63,9 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     releaseHours: number(env, 'PINEBROOK_RELEASE_HOURS', 12, 0.01),
     deletionDays: number(env, 'PINEBROOK_DELETION_DAYS', 15, 0),
     trustProxy: proxies(env.PINEBROOK_TRUST_PROXY),
+    speechCacheDir: env.PINEBROOK_SPEECH_CACHE?.trim()
+      ? resolve(invocationDir(env), env.PINEBROOK_SPEECH_CACHE.trim())
+      : resolve(dirname(dbFile), 'speech-cache'),
+    speechWorkers: number(env, 'PINEBROOK_SPEECH_WORKERS', 2, 1),
   };
 }

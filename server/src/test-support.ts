@@ -55,6 +55,7 @@ export async function testService(o: { config?: Partial<ServiceConfig>; logger?:
     store,
     now,
     appDir: '/nonexistent',
+    speech: false,
     logger: o.logger ?? false,
     config,
     catalogue: () => o.catalogue ?? fixtureCatalogue(),
