@@ -88,6 +88,13 @@ test.describe('scroll', () => {
     expect(await page.evaluate(() => document.elementFromPoint(187, 300)?.textContent)).toBe(top);
   });
 
+  test('pageNext with the end of the book on screen says so, though the line still lies on an earlier page', async ({ page }) => {
+    await open(page, 'type=scroll&chapters=1&chapter=0&start=999999&paragraphs=20&preload=0');
+    await expect.poll(async () => (await lastChange(page)).isChapterEnd).toBe(false);
+    await call(page, 'pageNext');
+    await expect(toast(page)).toHaveText('后面已经没有了');
+  });
+
   test('scrolling to the top of a chapter puts the previous one above without moving the text', async ({ page }) => {
     await open(page, 'type=scroll&chapter=2&start=0&paragraphs=20&preload=0&delay=-1');
     expect((await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter)).toEqual([1]);

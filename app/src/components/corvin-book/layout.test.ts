@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { charClasses, classAt, defaultMeasureSize, widestCandidates } from './char-class';
 import { calibrateScale, uniformScale, type ClassScale } from './calibrate';
-import { layoutChapter, linesPerPage, pageIndexAt, type LayoutMetrics } from './layout';
+import { availableWidth, layoutChapter, linesPerPage, pageIndexAt, type LayoutMetrics } from './layout';
 import { normaliseAttrs } from './normalise';
+import { splitParagraphs } from './paragraphs';
 import type { ChapterRecord, Page } from './types';
 
 const chapter = (content: string, over: Partial<ChapterRecord> = {}): ChapterRecord => ({
@@ -151,5 +152,61 @@ describe('pages', () => {
     const all = [...pages, ...other];
     expect(pageIndexAt(all, 4, 5)).toBe(pages.length + 1);
     expect(pageIndexAt(all, 7, 0)).toBe(-1);
+  });
+});
+
+describe('layout over varied texts', () => {
+  // Seeded texts: runs of every class, line ends, both separators, pairs outside the BMP.
+  const alphabet = ['中', '。', '“', 'a', 'm', 'W', '7', ' ', '!', 'é', '𠀀', '😀', '\r', '\n', '\r\n', '\r\r\n', '\r\n\r\n', '\n\r', '　'];
+  let seed = 20240607;
+  const next = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff), seed % n);
+  const texts = Array.from({ length: 80 }, () => {
+    let t = '';
+    for (let i = next(120); i > 0; i--) t += alphabet[next(alphabet.length)]!.repeat(next(5) === 0 ? 1 + next(30) : 1);
+    return t;
+  });
+  const unit = { chinese: 23, lower: 12, upper: 14, number: 11, space: 7, special: 16, other: 20 };
+  const widthOf = (s: string, spacing: number) => [...s].reduce((w, ch) => w + unit[classAt(ch, 0)] + spacing, 0);
+
+  /** Everything that breaks the rules for one text, as readable lines. */
+  function faults(text: string, m: LayoutMetrics): string[] {
+    const out: string[] = [];
+    const pages = layoutChapter(chapter(text), m, ids());
+    const budget = linesPerPage(m);
+    if (lines(pages).join('') !== text.replace(/[\r\n]/g, '')) out.push('characters lost or doubled');
+    splitParagraphs(text).forEach((para, k) => {
+      const own = pages.flatMap((p) => p.pieces.filter((q) => q.index === k).flatMap((q) => q.lines)).join('');
+      if (own !== para.replace(/[\r\n]/g, '')) out.push(`paragraph ${k} differs`);
+    });
+    if (pages[0]!.start !== 0 || pages.at(-1)!.end !== text.length) out.push('pages do not span the text');
+    pages.forEach((p, i) => {
+      if (i > 0 && p.start !== pages[i - 1]!.end) out.push(`page ${i} not contiguous`);
+      if (i < pages.length - 1 && (p.start >= p.end || p.lineCount !== budget)) out.push(`page ${i} not full`);
+      if (pageIndexAt(pages, 3, p.start) !== i) out.push(`page ${i} not found at its start`);
+      for (const q of p.pieces) {
+        if (q.start < p.start || q.end > p.end) out.push(`piece ${q.index} outside page ${i}`);
+        for (const line of q.lines) {
+          if (/^[\udc00-\udfff]|[\ud800-\udbff]$/.test(line)) out.push(`split pair: ${line}`);
+          if ([...line].length > 1 && widthOf(line, m.letterSpacing) >= availableWidth(m)) out.push(`overfull: ${line}`);
+        }
+      }
+    });
+    // Greedy: a line broken for width could not have taken its next character.
+    let at = 0;
+    for (const p of pages) for (const q of p.pieces) for (const line of q.lines) {
+      at = text.indexOf(line, at) + line.length;
+      const nextCh = String.fromCodePoint(text.codePointAt(at) ?? 10);
+      if (line && !/[\r\n]/.test(nextCh) && widthOf(line + nextCh, m.letterSpacing) < availableWidth(m)) out.push(`broke early: ${line}|${nextCh}`);
+    }
+    return out;
+  }
+
+  it.each([
+    { name: 'narrow and short', width: 60, height: 50, letterSpacing: 0 },
+    { name: 'a character wider than the line', width: 15, height: 75, letterSpacing: 0 },
+    { name: 'wide with letter spacing', width: 233, height: 200, letterSpacing: 3 },
+  ])('$name: nothing lost, doubled, split or overfull', ({ name: _name, ...shape }) => {
+    const m = metrics(shape);
+    expect(texts.flatMap((t) => faults(t, m).map((f) => `${JSON.stringify(t)}: ${f}`))).toEqual([]);
   });
 });

@@ -142,6 +142,19 @@ describe('reading through the window', () => {
     expect(w.loading).toBe(false);
   });
 
+  it('keeps the chapter being read when an answer arrives late, and trims back to three later', () => {
+    const s = setup({ preload: false });
+    s.w.init({ contents: [record(1), record(2), record(3)], start: 15, currentChapter: 1 });
+    while (!s.w.loading) s.forward(); // last page of chapter 3 asks for 4
+    while (s.w.currentPage()!.chapter > 1 || s.w.current > 1) s.back();
+    s.answerLoadmore();
+    expect(s.chapters()).toEqual([1, 2, 3, 4]);
+    s.back(); // first page of chapter 1 asks for 0
+    s.answerLoadmore();
+    expect(s.chapters()).toEqual([0, 1, 2]);
+    expect(s.w.currentPage()).toMatchObject({ chapter: 1, start: 0 });
+  });
+
   it('gives every page a dataId of its own across chapters', () => {
     const s = setup();
     s.w.init({ contents: [record(1), record(2), record(3)], start: 0, currentChapter: 2 });

@@ -86,14 +86,17 @@ export function createBookWindow(deps: WindowDeps) {
   }
 
   function trim(far: 'lowest' | 'highest'): void {
-    const chapters = [...new Set(pages.map((p) => p.chapter))];
-    if (chapters.length <= MAX_CHAPTERS) return;
-    const drop = far === 'lowest' ? Math.min(...chapters) : Math.max(...chapters);
-    // The page being read is never discarded, even if that leaves a fourth chapter for a while.
-    if (currentPage()?.chapter === drop) return;
     const id = currentPage()?.dataId;
-    pages = pages.filter((p) => p.chapter !== drop);
-    current = pages.findIndex((p) => p.dataId === id);
+    for (;;) {
+      const chapters = [...new Set(pages.map((p) => p.chapter))];
+      if (chapters.length <= MAX_CHAPTERS) break;
+      const drop = far === 'lowest' ? Math.min(...chapters) : Math.max(...chapters);
+      // The page being read is never discarded, even if that leaves a fourth chapter for a while;
+      // the next trim then drops the surplus as well.
+      if (currentPage()?.chapter === drop) break;
+      pages = pages.filter((p) => p.chapter !== drop);
+      current = pages.findIndex((p) => p.dataId === id);
+    }
   }
 
   /** Lays a held chapter out beside the window if it borders it. */
