@@ -1,25 +1,14 @@
-export type Id = string | number;
+import type { BookRecord as WireBook, ChapterRecord as WireChapter, Id, UserRecord as WireUser } from '@pinebrook/protocol';
+
+export type { Id };
+
+// Stored records come from earlier runs and older services too, so every wire field is optional
+// and unknown extra fields are kept.
 
 /** Signed-in user record as the service answers it; empty when nobody is signed in. */
-export interface UserRecord {
-  uid?: Id;
-  uname?: string;
-  username?: string;
-  sex?: number | string;
-  mobile?: string;
-  [field: string]: unknown;
-}
+export type UserRecord = Omit<Partial<WireUser>, 'uid'> & { uid?: Id; [field: string]: unknown };
 
 /** Book record as the service answers it; shelf records also carry `bookId` equal to `id`. */
-export interface BookRecord {
-  id: Id;
-  bookId?: Id;
-  [field: string]: unknown;
-}
+export type BookRecord = Partial<WireBook> & { id: Id; bookId?: Id; [field: string]: unknown };
 
-export interface ChapterRecord {
-  chapterid: Id;
-  chaptername: string;
-  content?: string;
-  [field: string]: unknown;
-}
+export type ChapterRecord = WireChapter & { [field: string]: unknown };
