@@ -107,7 +107,10 @@ export interface UserOperations {
 
 /** User-made book lists, `/bookdan.php`. Writes put their success message in `error`. */
 export interface BookdanOperations {
-  /** With `uid` (own lists, page 1, num 10000) every record carries `aids`; `count` is a number of pages. */
+  /**
+   * The public feeds send no `uid`; with one (own lists, page 1, num 10000) every record carries `aids`,
+   * and an empty one asks the user to sign in. `count` is a number of pages.
+   */
   getlist: { params: Paging & { order?: BookListOrder; uid?: Id }; answer: { data: BookListRecord[]; count: PagingTotal } };
   /** An empty `uid` shows a public list to anyone. */
   getid: { params: { id: Id; uid: Id }; answer: { data: BookListDetail } };

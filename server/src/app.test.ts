@@ -28,6 +28,12 @@ describe('bad input', () => {
     { name: 'a huge page', req: (token) => ({ url: `/api.php?my=list&page=1e308`, headers: { token } }), code: 200 },
     { name: 'Infinity as page', req: (token) => ({ url: `/api.php?my=list&page=Infinity`, headers: { token } }), code: 400 },
     { name: 'an over-long search key', req: (token) => ({ url: `/api.php?my=so&key=${'书'.repeat(51)}`, headers: { token } }), code: 400 },
+    { name: 'NUL characters in a search key', req: (token) => ({ url: '/api.php?my=so&key=%00%00%00&page=1&num=20', headers: { token } }), code: 400 },
+    {
+      name: 'an unpaired surrogate in a text',
+      req: (token) => ({ method: 'POST', url: '/user.php', payload: '{"my":"register","name":"\\ud800","email":"s@example.com","pass":"abc123"}', headers: { token, 'content-type': 'application/json' } }),
+      code: 400,
+    },
     { name: 'broken percent-encoding', req: (token) => ({ url: '/api.php?my=so&key=%E4%B8', headers: { token } }), code: 200 },
     { name: 'a GET of a POST operation', req: (token) => ({ url: '/user.php?my=login&email=a@b.cn&pass=abc123', headers: { token } }), code: 400 },
     {

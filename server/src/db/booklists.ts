@@ -24,7 +24,8 @@ const orders: Record<BookListOrder, string> = {
   likes: 'likes DESC, l.id DESC',
   allvisit: 'l.visits DESC, l.id DESC',
   lastupdate: 'l.updated_at DESC, l.id DESC',
-  recommended: '(likes * 10 + l.visits) DESC, l.id DESC',
+  // Collections and views, worth less as the list ages, so fresh lists get their turn.
+  recommended: '(likes * 10 + l.visits) * 1.0 / (MAX(@now - l.updated_at, 0) / 86400.0 + 3) DESC, l.id DESC',
 };
 
 export function bookListsRepository(db: Db) {
@@ -50,7 +51,7 @@ export function bookListsRepository(db: Db) {
   const published = new Map(
     Object.entries(orders).map(([key, order]) => [
       key,
-      db.prepare(`SELECT ${columns} ${from} WHERE l.status = 1 ORDER BY ${order} LIMIT ? OFFSET ?`),
+      db.prepare(`SELECT ${columns} ${from} WHERE l.status = 1 ORDER BY ${order} LIMIT @limit OFFSET @offset`),
     ]),
   );
   const publishedCount = db.prepare('SELECT COUNT(*) FROM booklists WHERE status = 1').pluck();
@@ -109,8 +110,11 @@ export function bookListsRepository(db: Db) {
       like.run(listId, userId, nowSec);
       return true;
     }),
-    published(order: BookListOrder, limit: number, offset: number) {
-      return { rows: published.get(order)!.all(limit, offset) as BookListRow[], count: publishedCount.get() as number };
+    published(order: BookListOrder, limit: number, offset: number, nowSec: number) {
+      return {
+        rows: published.get(order)!.all({ limit, offset, now: nowSec }) as BookListRow[],
+        count: publishedCount.get() as number,
+      };
     },
     /** Every list of the owner, whatever its moderation state. */
     owned(userId: number, limit: number, offset: number) {

@@ -32,6 +32,15 @@ describe('seeding the committed catalogue', () => {
     expect(new Set(orders.map((o) => o.join(','))).size).toBe(orders.length);
   });
 
+  it('starts the book-list feeds in orders that differ from one another', () => {
+    const nowSec = Math.floor(Date.now() / 1000);
+    const feeds = (['recommended', 'lastupdate', 'allvisit', 'likes'] as const).map((order) =>
+      store.bookLists.published(order, 20, 0, nowSec).rows.map((l) => l.id).join(','),
+    );
+    expect(feeds[0]).not.toBe('');
+    expect(new Set(feeds).size).toBe(feeds.length);
+  });
+
   it('schedules a next chapter for every ongoing book with chapters left', () => {
     const ongoing = catalogue.filter((b) => !b.finished && b.published < b.chapters.length).length;
     expect(store.db.prepare('SELECT COUNT(*) FROM books WHERE next_release_at IS NOT NULL').pluck().get()).toBe(ongoing);

@@ -90,8 +90,11 @@ export function seedCatalogue(store: Store, catalogue: SeedBook[], genreNames: R
     for (const g of genreNames) {
       const ids = books.filter((b) => b.genre === g.code).map((b) => b.id);
       if (ids.length < 2) continue;
-      const listId = store.bookLists.create(editors.id, `${g.name}精选`, `编辑部为你挑选的${g.name}佳作，适合慢慢品读。`, ids, seconds(nowMs), 1);
-      db.prepare('UPDATE booklists SET visits = ? WHERE id = ?').run(Math.round(generator(g.name)() * 500) + 20, listId);
+      // Lists made on different days with different audiences, so that each feed order differs.
+      const rnd = generator(g.name);
+      const madeSec = seconds(nowMs - Math.floor(rnd() * 45 * day));
+      const listId = store.bookLists.create(editors.id, `${g.name}精选`, `编辑部为你挑选的${g.name}佳作，适合慢慢品读。`, ids, madeSec, 1);
+      db.prepare('UPDATE booklists SET visits = ? WHERE id = ?').run(Math.round(rnd() * 500) + 20, listId);
     }
   }
 }

@@ -13,6 +13,10 @@ export function mergeParams(query: unknown, body: unknown): RawParams {
   return out;
 }
 
+// Control characters (tab and line breaks aside) and unpaired surrogates are no text a person types;
+// SQLite's full-text parser also takes a NUL for the end of the query.
+const unwantedChars = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|\p{Cs}/u;
+
 export const maxPage = 1_000_000;
 export const defaultPageSize = 20;
 export const maxPageSize = 10_000;
@@ -47,6 +51,7 @@ export class Params {
     const v = o.trim === false ? raw : raw.trim();
     if (o.required !== undefined && (o.trim === false ? v === '' : v.trim() === '')) throw badParam(o.required);
     if (charCount(v) > o.max) throw badParam(`参数 ${name} 过长（最多 ${o.max} 个字）`);
+    if (unwantedChars.test(v)) throw badParam(`参数 ${name} 含有无法识别的字符`);
     return v;
   }
 

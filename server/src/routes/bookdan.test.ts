@@ -53,9 +53,14 @@ describe('visibility', () => {
     ]);
   });
 
+  it('asks a caller without an account to sign in for own lists, rather than answering the public feed', async () => {
+    expect(await bd('getlist', { uid: '', page: 1, num: 10000 })).toMatchObject({ code: 600 });
+    expect((await bd('getlist', { page: 1, num: 20 })).data.length).toBeGreaterThan(0);
+  });
+
   it('reads count as pages', async () => {
     const feed = await bd('getlist', { page: 1, num: 2 });
-    expect(feed.count).toBe(Math.ceil(t.store.bookLists.published('likes', 100, 0).count / 2));
+    expect(feed.count).toBe(Math.ceil(t.store.bookLists.published('likes', 100, 0, 0).count / 2));
   });
 });
 

@@ -44,16 +44,17 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
   };
 
   return {
+    // A `uid`, even an empty one, asks for the caller's own lists; the public feeds send none.
     getlist: ({ params }) => {
-      const user = optionalUser(store, params);
       const { num, offset } = params.paging();
-      if (user) {
+      if (params.raw('uid') !== undefined) {
+        const user = requireUser(store, params);
         const { rows, count } = store.bookLists.owned(user.id, num, offset);
         return { data: records(rows, true), count: pageCount(count, num) };
       }
       const order = params.raw('order')?.trim() ?? '';
       if (order !== '' && !isOrder(order)) throw badParam('排序方式不正确');
-      const { rows, count } = store.bookLists.published(order === '' ? 'recommended' : order, num, offset);
+      const { rows, count } = store.bookLists.published(order === '' ? 'recommended' : order, num, offset, nowSec());
       return { data: records(rows, false), count: pageCount(count, num) };
     },
 
