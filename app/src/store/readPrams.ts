@@ -1,3 +1,5 @@
+import { defaultMeasureSize, type MeasureSize } from '@/components/corvin-book/char-class';
+
 export type PageType = 'real' | 'cover' | 'scroll' | 'none';
 
 export interface ReadPrams {
@@ -47,26 +49,8 @@ export function defaultReadPrams(): ReadPrams {
   };
 }
 
-/** Character widths used by pagination, in pixels at the base size. */
-export interface MeasureSize {
-  lower: number;
-  upper: number;
-  number: number;
-  chinese: number;
-  space: number;
-  special: number;
-  other: number;
-}
-
-export const measureSizeTable: Readonly<MeasureSize> = Object.freeze({
-  lower: 6,
-  upper: 7,
-  number: 5.5,
-  chinese: 11.5,
-  space: 3.5,
-  special: 8,
-  other: 10,
-});
+/** Character widths used by pagination, in pixels at the base size; the layout owns the values. */
+export const measureSizeTable: Readonly<MeasureSize> = Object.freeze({ ...defaultMeasureSize });
 
 /** Dark navigation-bar backgrounds get light symbols. */
 export function frontColorFor(background: string): '#000000' | '#ffffff' {
