@@ -1,33 +1,12 @@
 // Frame intervals while a `real` page turn follows a dragging finger, in Chromium at device pixel ratio 2.
-// Usage: npx tsx bench/flip-frames.ts   (builds the harness pages first when they are missing)
+// Usage: npx tsx bench/flip-frames.ts
 import { chromium } from 'playwright-core';
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
+import { serveHarness } from './lib/harness.ts';
 
 const RUNS = 8;
 const MOVES = 60;
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const harnessDir = process.env.PINEBROOK_HARNESS_OUT ?? join(repo, 'app/dist-harness');
-
-if (!existsSync(join(harnessDir, 'flip.html'))) {
-  const built = spawnSync('npm', ['run', 'build:harness', '-w', 'app'], { cwd: repo, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('building the harness pages failed');
-}
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  const file = join(harnessDir, path.replace(/^[/\\]harness[/\\]/, '/'));
-  if (!file.startsWith(harnessDir) || !existsSync(file)) return void res.writeHead(404).end();
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const { port } = server.address() as AddressInfo;
+const harness = await serveHarness();
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -38,7 +17,7 @@ const cdp = await context.newCDPSession(page);
 
 /** rAF intervals over RUNS drags of 70% of the width from the right edge, and the turns they made. */
 async function dragFrames(url: string, turnsMade: string): Promise<{ intervals: number[]; turns: number }> {
-  await page.goto(`http://127.0.0.1:${port}/harness/${url}`);
+  await page.goto(harness.url(url));
   await page.waitForSelector('.halden-flip-item');
   await page.waitForTimeout(300);
   const intervals: number[] = [];
@@ -91,4 +70,4 @@ report(
 );
 console.log(`elements per item: ${perItem.own} of the flip view's own, ${perItem.total} with the harness page inside`);
 await browser.close();
-server.close();
+harness.close();

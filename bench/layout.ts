@@ -1,39 +1,17 @@
 // Layout time per character against CSS multi-column pagination of the same text in the same box,
 // both in Chromium, and the number of elements on a rendered page. Prints median figures.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
+import { serveHarness } from './lib/harness.ts';
 
-const root = new URL('..', import.meta.url).pathname;
-const out = mkdtempSync(join(tmpdir(), 'pinebrook-bench-layout-'));
-const built = spawnSync('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'error'], {
-  cwd: join(root, 'app'),
-  env: { ...process.env, PINEBROOK_HARNESS_OUT: out },
-  stdio: 'inherit',
-});
-if (built.status !== 0) throw new Error('harness build failed');
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  const file = join(out, path);
-  if (!file.startsWith(out) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const port = (server.address() as { port: number }).port;
+const harness = await serveHarness();
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(`http://127.0.0.1:${port}/layout-bench.html`);
+  await page.goto(harness.url('layout-bench.html'));
   await page.waitForFunction(() => 'runLayoutBench' in window);
   type Row = { chars: number; pages: number; cssPages: number; oursNsPerChar: number; cssNsPerChar: number };
   const rows = await page.evaluate(() => (window as unknown as { runLayoutBench(s: number[], r: number): Row[] }).runLayoutBench([5_000, 20_000, 100_000], 9));
@@ -46,7 +24,7 @@ try {
   }
 
   for (const type of ['real', 'scroll']) {
-    await page.goto(`http://127.0.0.1:${port}/book.html?type=${type}&chapter=1&start=0`);
+    await page.goto(harness.url(`book.html?type=${type}&chapter=1&start=0`));
     await page.waitForSelector('.corvinText');
     const counts: number[] = [];
     for (let i = 0; i < 8; i++) {
@@ -66,5 +44,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  harness.close();
 }
