@@ -16,5 +16,9 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: process.env.PINEBROOK_HARNESS_OUT ?? fileURLToPath(new URL('./dist-harness', import.meta.url)), emptyOutDir: true, rollupOptions: { input } },
+  build: {
+    outDir: process.env.PINEBROOK_HARNESS_OUT ?? fileURLToPath(new URL('./dist-harness', import.meta.url)),
+    emptyOutDir: true,
+    rollupOptions: { input },
+  },
 });

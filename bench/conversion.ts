@@ -2,7 +2,9 @@
 import { changeLanguage } from '../app/src/locale/conversion.ts';
 import { simplifiedChars } from '../app/src/locale/conversionTable.ts';
 
-const alphabet = simplifiedChars + '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会，。！？“”\r\n abc123';
+const alphabet =
+  simplifiedChars +
+  '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会，。！？“”\r\n abc123';
 
 function sample(length: number): string {
   let seed = 7;
@@ -32,5 +34,7 @@ for (const n of [10_000, 100_000, 1_000_000]) {
     if (out.length !== text.length) throw new Error('length changed');
   }
   const ms = median(times);
-  console.log(`${String(n).padStart(9)} chars: ${ms.toFixed(2).padStart(8)} ms  ${((ms * 1e6) / n).toFixed(1).padStart(6)} ns/char`);
+  console.log(
+    `${String(n).padStart(9)} chars: ${ms.toFixed(2).padStart(8)} ms  ${((ms * 1e6) / n).toFixed(1).padStart(6)} ns/char`,
+  );
 }

@@ -11,7 +11,12 @@ const harness = await serveHarness();
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const context = await browser.newContext({
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+});
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 
@@ -55,10 +60,15 @@ function report(name: string, { intervals, turns }: { intervals: number[]; turns
   const sorted = [...intervals].sort((a, b) => a - b);
   const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
   console.log(`${name}: real turn by drag, DPR 2, ${RUNS} runs of ${MOVES} touch moves, ${turns} turns committed`);
-  console.log(`  frames ${sorted.length}: p50 ${ms(pick(0.5))}  p95 ${ms(pick(0.95))}  max ${ms(sorted.at(-1)!)}  (target p95 <= 17 ms, max <= 50 ms)`);
+  console.log(
+    `  frames ${sorted.length}: p50 ${ms(pick(0.5))}  p95 ${ms(pick(0.95))}  max ${ms(sorted.at(-1)!)}  (target p95 <= 17 ms, max <= 50 ms)`,
+  );
 }
 
-report('numbered pages', await dragFrames('flip.html?type=real&count=5&duration=300', `document.querySelectorAll('.log li').length`));
+report(
+  'numbered pages',
+  await dragFrames('flip.html?type=real&count=5&duration=300', `document.querySelectorAll('.log li').length`),
+);
 const perItem = await page.evaluate<{ own: number; total: number }>(`(() => {
   const item = document.querySelector('.halden-flip-item');
   const own = item.querySelectorAll(':scope > *, :scope > .halden-flip-item-shadow > *').length + 1;
@@ -66,7 +76,10 @@ const perItem = await page.evaluate<{ own: number; total: number }>(`(() => {
 })()`);
 report(
   'reading view pages',
-  await dragFrames('book.html?type=real&chapter=1&start=0&paragraphs=200&preload=0', `window.__book.events.filter((e) => e.type === 'change').length - 1`),
+  await dragFrames(
+    'book.html?type=real&chapter=1&start=0&paragraphs=200&preload=0',
+    `window.__book.events.filter((e) => e.type === 'change').length - 1`,
+  ),
 );
 console.log(`elements per item: ${perItem.own} of the flip view's own, ${perItem.total} with the harness page inside`);
 await browser.close();

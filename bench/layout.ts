@@ -14,7 +14,12 @@ try {
   await page.goto(harness.url('layout-bench.html'));
   await page.waitForFunction(() => 'runLayoutBench' in window);
   type Row = { chars: number; pages: number; cssPages: number; oursNsPerChar: number; cssNsPerChar: number };
-  const rows = await page.evaluate(() => (window as unknown as { runLayoutBench(s: number[], r: number): Row[] }).runLayoutBench([5_000, 20_000, 100_000], 9));
+  const rows = await page.evaluate(() =>
+    (window as unknown as { runLayoutBench(s: number[], r: number): Row[] }).runLayoutBench(
+      [5_000, 20_000, 100_000],
+      9,
+    ),
+  );
   console.log('chapter layout, 375×812 view, size 24, spacing 10, letter spacing 2 (median of 9 runs)');
   console.log('   chars   pages  css pages   ours ns/char   css columns ns/char   ratio');
   for (const r of rows) {
@@ -40,7 +45,9 @@ try {
       }
     }
     counts.sort((a, b) => a - b);
-    console.log(`elements per rendered page (${type}): median ${counts[Math.floor(counts.length / 2)]}, max ${counts.at(-1)} over ${counts.length} pages`);
+    console.log(
+      `elements per rendered page (${type}): median ${counts[Math.floor(counts.length / 2)]}, max ${counts.at(-1)} over ${counts.length} pages`,
+    );
   }
 } finally {
   await browser.close();

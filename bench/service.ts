@@ -26,7 +26,15 @@ const address = `http://127.0.0.1:${port}`;
 const started = performance.now();
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: fileURLToPath(new URL('../server/', import.meta.url)),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PINEBROOK_DB: join(dir, 'bench.db'), PINEBROOK_TOKEN_SALT: salt, PINEBROOK_APP_DIR: join(dir, 'no-app'), LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PINEBROOK_DB: join(dir, 'bench.db'),
+    PINEBROOK_TOKEN_SALT: salt,
+    PINEBROOK_APP_DIR: join(dir, 'no-app'),
+    LOG_LEVEL: 'warn',
+  },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 for (;;) {
@@ -38,9 +46,14 @@ for (;;) {
     await new Promise((r) => setTimeout(r, 50));
   }
 }
-console.log(`first start of the service (create + seed + listen, with tsx start-up): ${(performance.now() - started).toFixed(0)} ms`);
+console.log(
+  `first start of the service (create + seed + listen, with tsx start-up): ${(performance.now() - started).toFixed(0)} ms`,
+);
 
-const token = () => createHash('md5').update(salt + tokenTimestamp(new Date())).digest('hex');
+const token = () =>
+  createHash('md5')
+    .update(salt + tokenTimestamp(new Date()))
+    .digest('hex');
 const get = async (path: string) => (await fetch(`${address}${path}`, { headers: { token: token() } })).json();
 
 // Real chapter addresses across the catalogue, so the run reads many different texts.

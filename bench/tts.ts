@@ -25,7 +25,16 @@ await app.register(speechRoutes, { cacheDir });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
 async function timed(text: string): Promise<number> {
-  const query = new URLSearchParams({ spk: 'Hutao', text_split_method: 'cut2', speed: '1.0', emotion: '正常', lang: 'zh', text, batch_size: '20', Format: 'mp3' });
+  const query = new URLSearchParams({
+    spk: 'Hutao',
+    text_split_method: 'cut2',
+    speed: '1.0',
+    emotion: '正常',
+    lang: 'zh',
+    text,
+    batch_size: '20',
+    Format: 'mp3',
+  });
   const t0 = performance.now();
   const reply = await fetch(`${address}/tts?${query}`);
   const bytes = await reply.arrayBuffer();
@@ -43,8 +52,12 @@ try {
 
   console.log(`/tts, 60-character paragraph, MP3, pool of 2 workers`);
   console.log(`  first request after start (cold): ${cold.toFixed(0)} ms`);
-  console.log(`  uncached, workers warm:  median ${median(uncached).toFixed(0)} ms, max ${max(uncached).toFixed(0)} ms (10 texts; target < 1000 ms)`);
-  console.log(`  cached:                  median ${median(cached).toFixed(2)} ms, max ${max(cached).toFixed(2)} ms (50 requests; target < 10 ms)`);
+  console.log(
+    `  uncached, workers warm:  median ${median(uncached).toFixed(0)} ms, max ${max(uncached).toFixed(0)} ms (10 texts; target < 1000 ms)`,
+  );
+  console.log(
+    `  cached:                  median ${median(cached).toFixed(2)} ms, max ${max(cached).toFixed(2)} ms (50 requests; target < 10 ms)`,
+  );
   const met = median(uncached) < 1000 && median(cached) < 10;
   console.log(met ? '  targets met' : '  TARGETS MISSED');
   process.exitCode = met ? 0 : 1;

@@ -9,10 +9,20 @@ const open = async (page: Page, query = '') => {
 
 const events = (page: Page) => page.locator('.log li');
 const front = (page: Page) =>
-  page.evaluate(() => (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-page]') as HTMLElement | null)?.dataset.page);
+  page.evaluate(
+    () =>
+      (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-page]') as HTMLElement | null)
+        ?.dataset.page,
+  );
 
 /** A real touch drag: start, evenly spaced moves over `ms`, end (or cancel). */
-async function touchDrag(page: Page, from: [number, number], to: [number, number], ms = 400, end: 'touchEnd' | 'touchCancel' = 'touchEnd') {
+async function touchDrag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  ms = 400,
+  end: 'touchEnd' | 'touchCancel' = 'touchEnd',
+) {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });

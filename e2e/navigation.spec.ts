@@ -49,7 +49,9 @@ test('signed out, a guarded page leads to sign-in and "请先登录" a second la
 test('signed in, the guarded page opens', async ({ page }) => {
   await seedAndReload(page, { languageShow: true, userInfo: { uid: '42', uname: 'Reader' } });
   await go(page, '/pages/myBookList/myBookList');
-  await expect(page.locator('section.pb-page[data-route="pages/myBookList/myBookList"] .pb-title-bar__title')).toHaveText('我的书单');
+  await expect(
+    page.locator('section.pb-page[data-route="pages/myBookList/myBookList"] .pb-title-bar__title'),
+  ).toHaveText('我的书单');
   expect(await hash(page)).toBe('#/pages/myBookList/myBookList');
   await expect(page.locator('.van-toast', { hasText: '请先登录' })).toHaveCount(0);
 });

@@ -36,6 +36,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', PINEBROOK_DB: join(dbDir, 'e2e.db'), LOG_LEVEL: 'warn', PINEBROOK_HARNESS_DIR: harnessDir, PINEBROOK_APP_DIR: appDir },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PINEBROOK_DB: join(dbDir, 'e2e.db'),
+      LOG_LEVEL: 'warn',
+      PINEBROOK_HARNESS_DIR: harnessDir,
+      PINEBROOK_APP_DIR: appDir,
+    },
   },
 });

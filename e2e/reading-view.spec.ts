@@ -7,11 +7,18 @@ async function open(page: Page, query: string) {
   await page.goto(`/harness/book.html?${query}`);
   await expect(page.locator('.corvinText').first()).toBeVisible();
 }
-const log = (page: Page) => page.evaluate(() => (window as unknown as { __book: { events: Logged[] } }).__book.events.slice());
+const log = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __book: { events: Logged[] } }).__book.events.slice());
 const changes = async (page: Page) => (await log(page)).filter((e) => e.type === 'change');
 const lastChange = async (page: Page) => (await changes(page)).at(-1)!;
 const call = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__book[f as string]!(...(a as unknown[])), [fn, args] as const);
+  page.evaluate(
+    ([f, a]) =>
+      (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__book[f as string]!(
+        ...(a as unknown[]),
+      ),
+    [fn, args] as const,
+  );
 const settle = (page: Page) => page.waitForTimeout(400);
 const toast = (page: Page) => page.locator('.van-toast__text');
 
@@ -45,7 +52,12 @@ test.describe('taps and turns', () => {
 
   for (const { name, query, turn, text } of [
     { name: 'before the first page of the book', query: 'chapter=0&start=0', turn: 'pagePrev', text: '前面已经没有了' },
-    { name: 'past the last page of the book', query: 'chapter=5&start=999999', turn: 'pageNext', text: '后面已经没有了' },
+    {
+      name: 'past the last page of the book',
+      query: 'chapter=5&start=999999',
+      turn: 'pageNext',
+      text: '后面已经没有了',
+    },
   ]) {
     test(`a turn ${name} stays and says so`, async ({ page }) => {
       await open(page, `type=cover&chapters=6&${query}`);
@@ -80,7 +92,9 @@ test.describe('scroll', () => {
     expect((await log(page)).some((e) => e.type === 'loadmore')).toBe(false);
 
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(async () => (await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter)).toEqual([1]);
+    await expect
+      .poll(async () => (await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter))
+      .toEqual([1]);
     await expect(page.locator('.book-scroll-chapter[data-chapter="1"]')).toHaveCount(1);
     // The text that was on screen stays there when the chapter is added below it.
     const top = await page.evaluate(() => document.elementFromPoint(187, 300)?.textContent);
@@ -88,7 +102,9 @@ test.describe('scroll', () => {
     expect(await page.evaluate(() => document.elementFromPoint(187, 300)?.textContent)).toBe(top);
   });
 
-  test('pageNext with the end of the book on screen says so, though the line still lies on an earlier page', async ({ page }) => {
+  test('pageNext with the end of the book on screen says so, though the line still lies on an earlier page', async ({
+    page,
+  }) => {
     await open(page, 'type=scroll&chapters=1&chapter=0&start=999999&paragraphs=20&preload=0');
     await expect.poll(async () => (await lastChange(page)).isChapterEnd).toBe(false);
     await call(page, 'pageNext');
@@ -118,7 +134,10 @@ test.describe('typography changes', () => {
       expect(after.start! <= before.start! && before.start! < after.end!).toBe(true);
       const holder = type === 'scroll' ? `#scroll-item_${after.dataId}` : `.flip-item-wrapper_${after.dataId}`;
       await expect(page.locator(holder)).toBeInViewport();
-      const pieceSize = await page.locator(`${holder} .corvinText`).first().evaluate((el) => getComputedStyle(el).fontSize);
+      const pieceSize = await page
+        .locator(`${holder} .corvinText`)
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize);
       expect(pieceSize).toBe('31px');
     });
   }
@@ -131,7 +150,10 @@ test.describe('typography changes', () => {
     expect(await changes(page)).toHaveLength(1);
     const piece = page.locator(`.flip-item-wrapper_${before.dataId} .corvinText`).first();
     await expect(piece).toHaveCSS('color', 'rgb(1, 2, 3)');
-    await expect(page.locator(`.flip-item-wrapper_${before.dataId}`)).toHaveCSS('background-color', 'rgb(200, 210, 220)');
+    await expect(page.locator(`.flip-item-wrapper_${before.dataId}`)).toHaveCSS(
+      'background-color',
+      'rgb(200, 210, 220)',
+    );
   });
 });
 
@@ -144,8 +166,13 @@ test.describe('rendered lines', () => {
     { type: 'scroll', fontSize: 32, letterSpacing: 1, slide: 7 },
     { type: 'none', fontSize: 28, letterSpacing: 0, slide: 20 },
   ]) {
-    test(`${type} at ${fontSize} px, spacing ${letterSpacing}, margin ${slide}: no line overflows or wraps`, async ({ page }) => {
-      await open(page, `type=${type}&stress=1&paragraphs=12&preload=0&chapter=0&start=0&fontSize=${fontSize}&letterSpacing=${letterSpacing}&slide=${slide}`);
+    test(`${type} at ${fontSize} px, spacing ${letterSpacing}, margin ${slide}: no line overflows or wraps`, async ({
+      page,
+    }) => {
+      await open(
+        page,
+        `type=${type}&stress=1&paragraphs=12&preload=0&chapter=0&start=0&fontSize=${fontSize}&letterSpacing=${letterSpacing}&slide=${slide}`,
+      );
       const problems = await page.evaluate(() => {
         const out: string[] = [];
         for (const piece of document.querySelectorAll<HTMLElement>('.corvinText')) {
@@ -179,7 +206,9 @@ test.describe('rendered lines', () => {
   test('every character of the chapter is rendered once, in order', async ({ page }) => {
     await open(page, 'type=scroll&stress=1&paragraphs=30&preload=0&chapter=0&start=0');
     const { rendered, content } = await page.evaluate(() => {
-      const rendered = [...document.querySelectorAll<HTMLElement>('.corvinText')].map((p) => p.textContent!.replace(/\n/g, '')).join('');
+      const rendered = [...document.querySelectorAll<HTMLElement>('.corvinText')]
+        .map((p) => p.textContent!.replace(/\n/g, ''))
+        .join('');
       const content = (window as unknown as { __book: { content(c: number): string } }).__book.content(0);
       return { rendered, content };
     });
@@ -188,16 +217,17 @@ test.describe('rendered lines', () => {
 
   test('pieces carry their paragraph, chapter and the dataId of the page they lie on', async ({ page }) => {
     await open(page, 'type=scroll&paragraphs=30&preload=0&chapter=0&start=0');
-    const bad = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.corvinText')].filter((p) => {
-        const holder = p.closest('[id^="scroll-item_"]')!;
-        return (
-          p.classList[0] !== 'corvinText' ||
-          p.classList[1] !== `duan${p.dataset.index}` ||
-          holder.id !== `scroll-item_${p.getAttribute('data-dataId')}` ||
-          p.dataset.chapter !== '0'
-        );
-      }).length,
+    const bad = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('.corvinText')].filter((p) => {
+          const holder = p.closest('[id^="scroll-item_"]')!;
+          return (
+            p.classList[0] !== 'corvinText' ||
+            p.classList[1] !== `duan${p.dataset.index}` ||
+            holder.id !== `scroll-item_${p.getAttribute('data-dataId')}` ||
+            p.dataset.chapter !== '0'
+          );
+        }).length,
     );
     expect(bad).toBe(0);
     const split = await page.evaluate(() => {

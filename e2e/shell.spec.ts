@@ -9,7 +9,9 @@ const shot = async (page: Page, name: string) => {
 const visible = (page: Page) => page.locator('section.pb-page:not(.pb-page--hidden)');
 const html = (page: Page) => page.locator('html');
 
-test('a pushed page mirrors its address; browser back returns to the kept page, then leaves the app', async ({ page }) => {
+test('a pushed page mirrors its address; browser back returns to the kept page, then leaves the app', async ({
+  page,
+}) => {
   await page.goto('about:blank');
   await page.goto('/harness/shell.html');
   await expect(visible(page).getByTestId('name')).toHaveText('home');
@@ -29,7 +31,9 @@ test('a pushed page mirrors its address; browser back returns to the kept page, 
   await expect(page).toHaveURL('about:blank');
 });
 
-test('opening the app at an address pushes that page over the entry page through the interceptors', async ({ page }) => {
+test('opening the app at an address pushes that page over the entry page through the interceptors', async ({
+  page,
+}) => {
   await page.goto('/harness/shell.html#/pages/detail/detail?id=5');
   await expect(visible(page).getByTestId('query')).toHaveText('{"id":"5"}');
   await expect(page.locator('body')).toHaveAttribute('data-last-push', '/pages/detail/detail?id=5');
@@ -123,7 +127,10 @@ test.describe('overlays', () => {
 });
 
 test.describe('privacy prompt on Android', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
 
   test('asks before the first page, asks again on refusal, and is not shown once agreed', async ({ page }) => {
     await page.goto('/harness/shell.html');

@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 
 const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
-const tabTexts = (page: Page) => page.locator('.cv-tab-bar__item').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
+const tabTexts = (page: Page) =>
+  page.locator('.cv-tab-bar__item').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -20,7 +21,9 @@ test('tabs switch pages; a pushed page has a title bar and no tab bar', async ({
   await page.goto('/');
   await page.getByRole('button', { name: '确定' }).click();
   await page.locator('.cv-tab-bar__item').first().click();
-  await expect(page.locator('section.pb-page[data-route="pages/bookshelf/bookshelf"] .pb-title-bar__title')).toHaveText('书架');
+  await expect(page.locator('section.pb-page[data-route="pages/bookshelf/bookshelf"] .pb-title-bar__title')).toHaveText(
+    '书架',
+  );
   await expect(page.locator('.cv-tab-bar__item').first()).toHaveAttribute('aria-current', 'page');
 
   await page.evaluate(() => (location.hash = '#/pages/catalog/catalog?bookId=1'));

@@ -37,7 +37,8 @@ function idb<T>(page: Page, mode: 'read' | 'write', entries: Entries = []): Prom
   ) as Promise<T>;
 }
 
-const tabTexts = (page: Page) => page.locator('.cv-tab-bar__item').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
+const tabTexts = (page: Page) =>
+  page.locator('.cv-tab-bar__item').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
 
 async function openApp(page: Page, address = '/') {
   await page.goto(address);
@@ -46,7 +47,9 @@ async function openApp(page: Page, address = '/') {
 
 test('what the app stores survives a reload', async ({ page }) => {
   await openApp(page);
-  await expect.poll(async () => (await idb<Record<string, unknown>>(page, 'read')).imageUrl).toMatch(/^\.\.\/\.\.\/static\/images\/touxiang\/([1-9]|10)\.jpg$/);
+  await expect
+    .poll(async () => (await idb<Record<string, unknown>>(page, 'read')).imageUrl)
+    .toMatch(/^\.\.\/\.\.\/static\/images\/touxiang\/([1-9]|10)\.jpg$/);
   const avatar = (await idb<Record<string, unknown>>(page, 'read')).imageUrl;
 
   await page.getByRole('radio', { name: /繁体中文/ }).click();
@@ -61,7 +64,10 @@ test('what the app stores survives a reload', async ({ page }) => {
   expect((await idb<Record<string, unknown>>(page, 'read')).imageUrl).toBe(avatar);
 });
 
-test('a full storage gives up chapter texts of the least recently opened books, and nothing else', async ({ page, baseURL }) => {
+test('a full storage gives up chapter texts of the least recently opened books, and nothing else', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   // The browser takes a lowered quota into account only for storage opened after it is set.
   const cdp = await page.context().newCDPSession(page);
@@ -74,7 +80,9 @@ test('a full storage gives up chapter texts of the least recently opened books, 
     await page.goBack();
     await expect(page.locator('html')).toHaveAttribute('data-fullscreen', 'false');
   }
-  await expect.poll(async () => (await idb<Record<string, unknown>>(page, 'read')).recentBooks).toEqual(['1', '2', '3']);
+  await expect
+    .poll(async () => (await idb<Record<string, unknown>>(page, 'read')).recentBooks)
+    .toEqual(['1', '2', '3']);
 
   const kept: Entries = [
     ['userInfo', { uid: '42', uname: 'Reader' }],
@@ -89,9 +97,14 @@ test('a full storage gives up chapter texts of the least recently opened books, 
 
   // Chapter caches: 400 000 characters for each opened book, then never-opened books up to the brim.
   const filled = await page.evaluate(async () => {
-    const text = (n: number) => Array.from({ length: n }, () => String.fromCharCode(0x4e00 + Math.floor(Math.random() * 20000))).join('');
+    const text = (n: number) =>
+      Array.from({ length: n }, () => String.fromCharCode(0x4e00 + Math.floor(Math.random() * 20000))).join('');
     const list = (chapters: number, size: number) =>
-      Array.from({ length: chapters }, (_, i) => ({ chapterid: i + 1, chaptername: `第${i + 1}章`, content: text(size) }));
+      Array.from({ length: chapters }, (_, i) => ({
+        chapterid: i + 1,
+        chaptername: `第${i + 1}章`,
+        content: text(size),
+      }));
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('pinebrook');
       open.onsuccess = () => resolve(open.result);
@@ -121,13 +134,20 @@ test('a full storage gives up chapter texts of the least recently opened books, 
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
 
-  await expect.poll(async () => (await idb<Record<string, unknown>>(page, 'read')).languageShow, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(async () => (await idb<Record<string, unknown>>(page, 'read')).languageShow, { timeout: 10_000 })
+    .toBe(true);
   const after = await idb<Record<string, unknown>>(page, 'read');
   for (const [key, value] of kept) expect(after[key], key).toEqual(value);
 
-  const texts = (key: string) => (after[key] as Array<{ chapterid: number; chaptername: string; content?: string }>) ?? [];
+  const texts = (key: string) =>
+    (after[key] as Array<{ chapterid: number; chaptername: string; content?: string }>) ?? [];
   const hasTexts = (key: string) => texts(key).some((c) => typeof c.content === 'string');
-  for (const id of [1, 2, 3]) expect(texts(`${id}chapterList`).map((c) => c.chaptername), `chapter list of ${id}`).toEqual(['第1章', '第2章', '第3章', '第4章']);
+  for (const id of [1, 2, 3])
+    expect(
+      texts(`${id}chapterList`).map((c) => c.chaptername),
+      `chapter list of ${id}`,
+    ).toEqual(['第1章', '第2章', '第3章', '第4章']);
   const fillerKeys = Object.keys(after).filter((k) => /^1\d\dchapterList$/.test(k));
   expect(fillerKeys.length).toBeGreaterThan(0);
   for (const key of fillerKeys) {

@@ -23,7 +23,9 @@ if (missing.length) {
     execSync('apt-get update -qq', { stdio: 'inherit', env });
     execSync(`apt-get install -y -qq ${missing.join(' ')}`, { stdio: 'inherit', env });
   } else {
-    console.error(`Browser tests need ${missing.join(' and ')}: install them (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.`);
+    console.error(
+      `Browser tests need ${missing.join(' and ')}: install them (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.`,
+    );
     process.exit(1);
   }
 }

@@ -16,11 +16,15 @@ const out = (rel, data) => {
 
 const stroke = (c) => `fill="none" stroke="${c}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"`;
 const tabIcons = {
-  ic_tab_shujia: (c) => `<path ${stroke(c)} d="M8 10h8v28H8zM19 10h8v28h-8zM31 12l7-2 5 27-7 2z"/><path ${stroke(c)} d="M4 41h40"/>`,
-  ic_tab_shucheng: (c) => `<path ${stroke(c)} d="M6 20 24 7l18 13"/><path ${stroke(c)} d="M10 18v22h28V18"/><path ${stroke(c)} d="M20 40V28h8v12"/>`,
-  ic_tab_fenlei: (c) => `<rect ${stroke(c)} x="7" y="7" width="14" height="14" rx="3"/><rect ${stroke(c)} x="27" y="7" width="14" height="14" rx="3"/><rect ${stroke(c)} x="7" y="27" width="14" height="14" rx="3"/><circle ${stroke(c)} cx="34" cy="34" r="7"/>`,
+  ic_tab_shujia: (c) =>
+    `<path ${stroke(c)} d="M8 10h8v28H8zM19 10h8v28h-8zM31 12l7-2 5 27-7 2z"/><path ${stroke(c)} d="M4 41h40"/>`,
+  ic_tab_shucheng: (c) =>
+    `<path ${stroke(c)} d="M6 20 24 7l18 13"/><path ${stroke(c)} d="M10 18v22h28V18"/><path ${stroke(c)} d="M20 40V28h8v12"/>`,
+  ic_tab_fenlei: (c) =>
+    `<rect ${stroke(c)} x="7" y="7" width="14" height="14" rx="3"/><rect ${stroke(c)} x="27" y="7" width="14" height="14" rx="3"/><rect ${stroke(c)} x="7" y="27" width="14" height="14" rx="3"/><circle ${stroke(c)} cx="34" cy="34" r="7"/>`,
   shudan: (c) => `<path ${stroke(c)} d="M10 6h22l6 6v30H10z"/><path ${stroke(c)} d="M16 18h16M16 25h16M16 32h10"/>`,
-  ic_tab_my: (c) => `<circle ${stroke(c)} cx="24" cy="16" r="8"/><path ${stroke(c)} d="M8 42c2-9 8-13 16-13s14 4 16 13"/>`,
+  ic_tab_my: (c) =>
+    `<circle ${stroke(c)} cx="24" cy="16" r="8"/><path ${stroke(c)} d="M8 42c2-9 8-13 16-13s14 4 16 13"/>`,
 };
 const grey = '#999999';
 const red = '#F44643';
@@ -33,7 +37,18 @@ const tabFiles = [
   ['ic_tab_my', 'ic_tab_my_n', 'ic_tab_my_p'],
 ];
 
-const avatarColours = ['#F7C5A8', '#A8D8F7', '#C5E8B7', '#F3D37A', '#D9C2F0', '#F5A9B8', '#9ED9CF', '#F2B880', '#B8C4F2', '#E0C9A6'];
+const avatarColours = [
+  '#F7C5A8',
+  '#A8D8F7',
+  '#C5E8B7',
+  '#F3D37A',
+  '#D9C2F0',
+  '#F5A9B8',
+  '#9ED9CF',
+  '#F2B880',
+  '#B8C4F2',
+  '#E0C9A6',
+];
 const avatar = (bg, i) => `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
   <rect width="160" height="160" fill="${bg}"/>
   <circle cx="80" cy="64" r="30" fill="#fff" opacity="0.92"/>
@@ -55,15 +70,19 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 async function shoot(svg, width, height, type = 'png') {
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  return page.locator('svg').screenshot({ omitBackground: type === 'png', type, ...(type === 'jpeg' ? { quality: 88 } : {}) });
+  return page
+    .locator('svg')
+    .screenshot({ omitBackground: type === 'png', type, ...(type === 'jpeg' ? { quality: 88 } : {}) });
 }
 
 for (const [drawing, normal, selected] of tabFiles) {
-  const svg = (c) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${tabIcons[drawing](c)}</svg>`;
+  const svg = (c) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${tabIcons[drawing](c)}</svg>`;
   out(`src/static/images/tabBar/${normal}.png`, await shoot(svg(grey), 48, 48));
   out(`src/static/images/tabBar/${selected}.png`, await shoot(svg(red), 48, 48));
 }
-for (let i = 0; i < 10; i++) out(`public/static/images/touxiang/${i + 1}.jpg`, await shoot(avatar(avatarColours[i], i), 160, 160, 'jpeg'));
+for (let i = 0; i < 10; i++)
+  out(`public/static/images/touxiang/${i + 1}.jpg`, await shoot(avatar(avatarColours[i], i), 160, 160, 'jpeg'));
 for (const size of [192, 512]) out(`public/icons/icon-${size}.png`, await shoot(logo(size), size, size));
 out('public/icons/apple-touch-icon.png', await shoot(logo(180), 180, 180));
 out('src/static/images/logo.png', await shoot(logo(120), 120, 120));
@@ -76,7 +95,7 @@ const webp = await page.evaluate(() => {
   g.fillStyle = '#E9D4B4';
   g.fillRect(0, 0, 160, 160);
   let seed = 7;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < 2600; i++) {
     const shade = rnd() < 0.5 ? '120,90,50' : '255,248,232';
     g.fillStyle = `rgba(${shade},${(0.05 + rnd() * 0.1).toFixed(3)})`;

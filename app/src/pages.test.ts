@@ -15,7 +15,12 @@ describe('page table', () => {
   });
 
   it('marks exactly the tab bar pages as tab pages, the entry page among them', () => {
-    expect(pages.filter((p) => p.tab).map((p) => p.route).sort()).toEqual(tabs.map((t) => t.route).sort());
+    expect(
+      pages
+        .filter((p) => p.tab)
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual(tabs.map((t) => t.route).sort());
     expect(tabs[1]!.route).toBe(entryRoute);
   });
 

@@ -28,7 +28,10 @@ function harnessBuild(): string {
 export async function serveHarness(): Promise<{ url(page: string): string; close(): void }> {
   const root = harnessBuild();
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^[/\\]harness[/\\]/, '/');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^[/\\]harness[/\\]/,
+      '/',
+    );
     const file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });

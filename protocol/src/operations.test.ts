@@ -4,7 +4,16 @@ import { endpoints, isOperation, operationNames, operationSpec } from './operati
 describe('operation table', () => {
   it('names the paths and methods the service and the app share', () => {
     expect(endpoints.api.path).toBe('/api.php');
-    expect(operationNames('user')).toEqual(['login', 'register', 'userinfo', 'edit', 'pinglun', 'qiubook', 'vote', 'zhuxiao']);
+    expect(operationNames('user')).toEqual([
+      'login',
+      'register',
+      'userinfo',
+      'edit',
+      'pinglun',
+      'qiubook',
+      'vote',
+      'zhuxiao',
+    ]);
     expect(operationNames('user').every((my) => operationSpec('user', my).method === 'POST')).toBe(true);
     expect(operationSpec('user', 'zhuxiao').contentType).toBe('application/x-www-form-urlencoded;');
     expect(operationSpec('bookdan', 'updanid').method).toBe('GET');

@@ -18,7 +18,16 @@ import type {
 export type ParamValue = string | number;
 
 /** Sort keys sent as `order` (and as `mod` by the ranking screens) to `list`. */
-export const sortKeys = ['weekvote', 'monthvote', 'monthvisit', 'allvote', 'allvisit', 'dayvote', 'dayvisit', 'goodnum'] as const;
+export const sortKeys = [
+  'weekvote',
+  'monthvote',
+  'monthvisit',
+  'allvote',
+  'allvisit',
+  'dayvote',
+  'dayvisit',
+  'goodnum',
+] as const;
 export type SortKey = (typeof sortKeys)[number];
 
 /** Lists of the `hot` operation: the site-wide hot list and the popularity list. */
@@ -111,7 +120,10 @@ export interface BookdanOperations {
    * The public feeds send no `uid`; with one (own lists, page 1, num 10000) every record carries `aids`,
    * and an empty one asks the user to sign in. `count` is a number of pages.
    */
-  getlist: { params: Paging & { order?: BookListOrder; uid?: Id }; answer: { data: BookListRecord[]; count: PagingTotal } };
+  getlist: {
+    params: Paging & { order?: BookListOrder; uid?: Id };
+    answer: { data: BookListRecord[]; count: PagingTotal };
+  };
   /** An empty `uid` shows a public list to anyone. */
   getid: { params: { id: Id; uid: Id }; answer: { data: BookListDetail } };
   getlikes: { params: Paging & { uid: Id }; answer: { data: BookListRecord[]; total: PagingTotal } };
@@ -135,7 +147,10 @@ export interface Endpoints {
 export type EndpointName = keyof Endpoints;
 export type OperationName<E extends EndpointName> = keyof Endpoints[E] & string;
 
-type Op<E extends EndpointName, M extends OperationName<E>> = Endpoints[E][M] extends { params: infer P; answer: infer A }
+type Op<E extends EndpointName, M extends OperationName<E>> = Endpoints[E][M] extends {
+  params: infer P;
+  answer: infer A;
+}
   ? { params: P; answer: A }
   : never;
 

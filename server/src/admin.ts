@@ -10,7 +10,10 @@ const config = loadConfig();
 const store = createStore(openDatabase(config.dbFile), { releaseHours: config.releaseHours });
 if (needsSeed(store)) seedCatalogue(store, loadCatalogue(), genres);
 try {
-  const ok = await runCommand({ store, out: (line) => console.log(line), deletionDays: config.deletionDays, cwd: invocationDir() }, process.argv.slice(2));
+  const ok = await runCommand(
+    { store, out: (line) => console.log(line), deletionDays: config.deletionDays, cwd: invocationDir() },
+    process.argv.slice(2),
+  );
   process.exitCode = ok ? 0 : 1;
 } finally {
   store.counts.flush();

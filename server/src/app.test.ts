@@ -13,55 +13,125 @@ const form = 'application/x-www-form-urlencoded;charset=utf-8';
 describe('bad input', () => {
   const cases: Array<{ name: string; req: (token: string) => InjectOptions; code: number }> = [
     { name: 'no token', req: () => ({ url: '/api.php?my=info&aid=1' }), code: 403 },
-    { name: 'a wrong token', req: () => ({ url: '/api.php?my=info&aid=1', headers: { token: 'f'.repeat(32) } }), code: 403 },
+    {
+      name: 'a wrong token',
+      req: () => ({ url: '/api.php?my=info&aid=1', headers: { token: 'f'.repeat(32) } }),
+      code: 403,
+    },
     { name: 'no my', req: (token) => ({ url: '/api.php?aid=1', headers: { token } }), code: 404 },
     { name: 'an unknown my', req: (token) => ({ url: '/api.php?my=dropall', headers: { token } }), code: 404 },
     { name: 'my of another endpoint', req: (token) => ({ url: '/api.php?my=login', headers: { token } }), code: 404 },
     { name: 'my=__proto__', req: (token) => ({ url: '/api.php?my=__proto__', headers: { token } }), code: 404 },
     { name: 'my=constructor', req: (token) => ({ url: '/user.php?my=constructor', headers: { token } }), code: 404 },
-    { name: 'a repeated parameter', req: (token) => ({ url: '/api.php?my=info&aid=1&aid=2', headers: { token } }), code: 400 },
-    { name: 'a text id', req: (token) => ({ url: '/api.php?my=info&aid=abc', headers: { token } }), code: 400 },
-    { name: 'a negative id', req: (token) => ({ url: '/api.php?my=info&aid=-1', headers: { token } }), code: 400 },
-    { name: 'a huge id', req: (token) => ({ url: `/api.php?my=info&aid=${'9'.repeat(400)}`, headers: { token } }), code: 400 },
-    { name: 'a missing id', req: (token) => ({ url: '/api.php?my=content&aid=1', headers: { token } }), code: 400 },
-    { name: 'an id with SQL', req: (token) => ({ url: "/api.php?my=info&aid=1%20OR%201=1", headers: { token } }), code: 400 },
-    { name: 'a huge page', req: (token) => ({ url: `/api.php?my=list&page=1e308`, headers: { token } }), code: 200 },
-    { name: 'Infinity as page', req: (token) => ({ url: `/api.php?my=list&page=Infinity`, headers: { token } }), code: 400 },
-    { name: 'an over-long search key', req: (token) => ({ url: `/api.php?my=so&key=${'书'.repeat(51)}`, headers: { token } }), code: 400 },
-    { name: 'NUL characters in a search key', req: (token) => ({ url: '/api.php?my=so&key=%00%00%00&page=1&num=20', headers: { token } }), code: 400 },
     {
-      name: 'an unpaired surrogate in a text',
-      req: (token) => ({ method: 'POST', url: '/user.php', payload: '{"my":"register","name":"\\ud800","email":"s@example.com","pass":"abc123"}', headers: { token, 'content-type': 'application/json' } }),
+      name: 'a repeated parameter',
+      req: (token) => ({ url: '/api.php?my=info&aid=1&aid=2', headers: { token } }),
       code: 400,
     },
-    { name: 'broken percent-encoding', req: (token) => ({ url: '/api.php?my=so&key=%E4%B8', headers: { token } }), code: 200 },
-    { name: 'a GET of a POST operation', req: (token) => ({ url: '/user.php?my=login&email=a@b.cn&pass=abc123', headers: { token } }), code: 400 },
+    { name: 'a text id', req: (token) => ({ url: '/api.php?my=info&aid=abc', headers: { token } }), code: 400 },
+    { name: 'a negative id', req: (token) => ({ url: '/api.php?my=info&aid=-1', headers: { token } }), code: 400 },
+    {
+      name: 'a huge id',
+      req: (token) => ({ url: `/api.php?my=info&aid=${'9'.repeat(400)}`, headers: { token } }),
+      code: 400,
+    },
+    { name: 'a missing id', req: (token) => ({ url: '/api.php?my=content&aid=1', headers: { token } }), code: 400 },
+    {
+      name: 'an id with SQL',
+      req: (token) => ({ url: '/api.php?my=info&aid=1%20OR%201=1', headers: { token } }),
+      code: 400,
+    },
+    { name: 'a huge page', req: (token) => ({ url: `/api.php?my=list&page=1e308`, headers: { token } }), code: 200 },
+    {
+      name: 'Infinity as page',
+      req: (token) => ({ url: `/api.php?my=list&page=Infinity`, headers: { token } }),
+      code: 400,
+    },
+    {
+      name: 'an over-long search key',
+      req: (token) => ({ url: `/api.php?my=so&key=${'书'.repeat(51)}`, headers: { token } }),
+      code: 400,
+    },
+    {
+      name: 'NUL characters in a search key',
+      req: (token) => ({ url: '/api.php?my=so&key=%00%00%00&page=1&num=20', headers: { token } }),
+      code: 400,
+    },
+    {
+      name: 'an unpaired surrogate in a text',
+      req: (token) => ({
+        method: 'POST',
+        url: '/user.php',
+        payload: '{"my":"register","name":"\\ud800","email":"s@example.com","pass":"abc123"}',
+        headers: { token, 'content-type': 'application/json' },
+      }),
+      code: 400,
+    },
+    {
+      name: 'broken percent-encoding',
+      req: (token) => ({ url: '/api.php?my=so&key=%E4%B8', headers: { token } }),
+      code: 200,
+    },
+    {
+      name: 'a GET of a POST operation',
+      req: (token) => ({ url: '/user.php?my=login&email=a@b.cn&pass=abc123', headers: { token } }),
+      code: 400,
+    },
     {
       name: 'malformed JSON',
-      req: (token) => ({ method: 'POST', url: '/user.php', payload: '{"my":"login",', headers: { token, 'content-type': 'application/json' } }),
+      req: (token) => ({
+        method: 'POST',
+        url: '/user.php',
+        payload: '{"my":"login",',
+        headers: { token, 'content-type': 'application/json' },
+      }),
       code: 400,
     },
     {
       name: 'a JSON array body',
-      req: (token) => ({ method: 'POST', url: '/user.php', payload: '[1,2]', headers: { token, 'content-type': 'application/json' } }),
+      req: (token) => ({
+        method: 'POST',
+        url: '/user.php',
+        payload: '[1,2]',
+        headers: { token, 'content-type': 'application/json' },
+      }),
       code: 404,
     },
     {
       name: 'a JSON object as a parameter',
-      req: (token) => ({ method: 'POST', url: '/user.php', payload: '{"my":"login","email":{"$ne":1},"pass":"x"}', headers: { token, 'content-type': 'application/json' } }),
+      req: (token) => ({
+        method: 'POST',
+        url: '/user.php',
+        payload: '{"my":"login","email":{"$ne":1},"pass":"x"}',
+        headers: { token, 'content-type': 'application/json' },
+      }),
       code: 400,
     },
     {
       name: 'an unknown content type',
-      req: (token) => ({ method: 'POST', url: '/user.php', payload: 'my=login', headers: { token, 'content-type': 'text/xml' } }),
+      req: (token) => ({
+        method: 'POST',
+        url: '/user.php',
+        payload: 'my=login',
+        headers: { token, 'content-type': 'text/xml' },
+      }),
       code: 400,
     },
     {
       name: 'a body over the size limit',
-      req: (token) => ({ method: 'POST', url: '/user.php', payload: `my=pinglun&content=${'a'.repeat(300_000)}`, headers: { token, 'content-type': form } }),
+      req: (token) => ({
+        method: 'POST',
+        url: '/user.php',
+        payload: `my=pinglun&content=${'a'.repeat(300_000)}`,
+        headers: { token, 'content-type': form },
+      }),
       code: 400,
     },
-    { name: 'PUT on an endpoint', req: (token) => ({ method: 'PUT', url: '/api.php?my=info&aid=1', headers: { token } }), code: 404 },
+    {
+      name: 'PUT on an endpoint',
+      req: (token) => ({ method: 'PUT', url: '/api.php?my=info&aid=1', headers: { token } }),
+      code: 404,
+    },
   ];
 
   it.each(cases)('answers $name with HTTP 200 and envelope code $code', async ({ req, code }) => {
@@ -88,7 +158,10 @@ describe('log', () => {
     const { uid } = await signedUp(t);
     await t.call('/user.php', 'login', { email: 'x@example.com', pass: 'Secret77pass' });
     await t.call('/bookdan.php', 'getlist', { uid, page: 1, num: 10000 });
-    await t.app.inject({ url: `/bookdan.php?my=getlist&uid=${uid}&token=abc&pass=Secret77pass`, headers: { token: t.token() } });
+    await t.app.inject({
+      url: `/bookdan.php?my=getlist&uid=${uid}&token=abc&pass=Secret77pass`,
+      headers: { token: t.token() },
+    });
     await t.app.inject({
       method: 'POST',
       url: '/user.php',
@@ -115,10 +188,13 @@ describe('covers', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  it.each([{ url: '/covers/999.svg' }, { url: '/covers/1.png' }, { url: '/covers/..%2Fapp.ts' }])('answers 404 for $url', async ({ url }) => {
-    t = await testService();
-    expect((await t.app.inject({ url })).statusCode).toBe(404);
-  });
+  it.each([{ url: '/covers/999.svg' }, { url: '/covers/1.png' }, { url: '/covers/..%2Fapp.ts' }])(
+    'answers 404 for $url',
+    async ({ url }) => {
+      t = await testService();
+      expect((await t.app.inject({ url })).statusCode).toBe(404);
+    },
+  );
 
   it('builds absolute cover addresses from the public address when one is set', async () => {
     t = await testService({ config: { publicUrl: 'https://books.example.com' } });

@@ -43,7 +43,11 @@ const second = 1000;
 function loggerOptions(opts: AppOptions['logger'], level: string): FastifyServerOptions['logger'] {
   if (opts === false || opts === undefined) return false;
   const custom = opts === true ? {} : opts;
-  return { level: custom.level ?? level, stream: custom.stream, serializers: { req: requestSerializer } } as FastifyServerOptions['logger'];
+  return {
+    level: custom.level ?? level,
+    stream: custom.stream,
+    serializers: { req: requestSerializer },
+  } as FastifyServerOptions['logger'];
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -56,7 +60,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   });
 
   const ownsStore = opts.store === undefined;
-  const store = opts.store ?? createStore(openDatabase(config.dbFile), { now: opts.now, releaseHours: config.releaseHours });
+  const store =
+    opts.store ?? createStore(openDatabase(config.dbFile), { now: opts.now, releaseHours: config.releaseHours });
   if (needsSeed(store)) seedCatalogue(store, (opts.catalogue ?? loadCatalogue)(), genres);
   const services = createServices(store, config);
 
@@ -77,7 +82,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     }
   };
   const timers = [
-    setInterval(safely('writing counters', () => store.counts.flush()), second),
+    setInterval(
+      safely('writing counters', () => store.counts.flush()),
+      second,
+    ),
     setInterval(safely('housekeeping', housekeeping), 60 * second),
   ];
   for (const t of timers) t.unref();
@@ -103,7 +111,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     return reply.code(status >= 500 ? 500 : status).send({ error: status >= 500 ? 'internal error' : 'bad request' });
   });
   app.setNotFoundHandler((request, reply) => {
-    if (endpointPaths.has(request.url.split('?')[0])) return reply.code(200).send(envelope(Codes.notFound, '未知的操作'));
+    if (endpointPaths.has(request.url.split('?')[0]))
+      return reply.code(200).send(envelope(Codes.notFound, '未知的操作'));
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 

@@ -13,7 +13,15 @@ const chapter = (title: string, ...paragraphs: string[]) => ({ title, text: para
 
 /** A tiny catalogue: titles chosen to tell search relevance and LIKE escaping apart. */
 export function fixtureCatalogue(): SeedBook[] {
-  const book = (key: string, title: string, author: string, genre: number, finished = true, chapters = 2, published = chapters): SeedBook => ({
+  const book = (
+    key: string,
+    title: string,
+    author: string,
+    genre: number,
+    finished = true,
+    chapters = 2,
+    published = chapters,
+  ): SeedBook => ({
     key,
     title,
     author,
@@ -22,7 +30,9 @@ export function fixtureCatalogue(): SeedBook[] {
     tags: [],
     finished,
     published,
-    chapters: Array.from({ length: chapters }, (_, i) => chapter(`第${i + 1}章`, `${title}第${i + 1}章第一段。`, '第二段𠀀。')),
+    chapters: Array.from({ length: chapters }, (_, i) =>
+      chapter(`第${i + 1}章`, `${title}第${i + 1}章第一段。`, '第二段𠀀。'),
+    ),
   });
   return [
     book('chunjiang', '春江花月夜', '张若虚', 1),
@@ -39,17 +49,33 @@ export interface TestService {
   store: Store;
   clock: { ms: number };
   /** Sends an operation with a valid token; params go to the query for GET and the form body for POST. */
-  call(path: string, my: string, params?: Record<string, string | number | undefined>, method?: 'GET' | 'POST'): Promise<Record<string, any>>;
+  call(
+    path: string,
+    my: string,
+    params?: Record<string, string | number | undefined>,
+    method?: 'GET' | 'POST',
+  ): Promise<Record<string, any>>;
   token(): string;
 }
 
 export const validToken = (ms: number, salt = testSalt) =>
-  createHash('md5').update(salt + tokenTimestamp(new Date(ms))).digest('hex');
+  createHash('md5')
+    .update(salt + tokenTimestamp(new Date(ms)))
+    .digest('hex');
 
-export async function testService(o: { config?: Partial<ServiceConfig>; logger?: AppOptions['logger']; catalogue?: SeedBook[] } = {}): Promise<TestService> {
+export async function testService(
+  o: { config?: Partial<ServiceConfig>; logger?: AppOptions['logger']; catalogue?: SeedBook[] } = {},
+): Promise<TestService> {
   const clock = { ms: Date.UTC(2025, 4, 20, 8, 30) };
   const now = () => clock.ms;
-  const config = { tokenSalt: testSalt, corsOrigins: [], publicUrl: '', deletionDays: 15, releaseHours: 12, ...o.config };
+  const config = {
+    tokenSalt: testSalt,
+    corsOrigins: [],
+    publicUrl: '',
+    deletionDays: 15,
+    releaseHours: 12,
+    ...o.config,
+  };
   const store = createStore(openDatabase(':memory:'), { now, releaseHours: config.releaseHours });
   const app = await buildApp({
     store,
@@ -62,8 +88,13 @@ export async function testService(o: { config?: Partial<ServiceConfig>; logger?:
   });
   const token = () => validToken(clock.ms);
   const call: TestService['call'] = async (path, my, params = {}, method) => {
-    const m = method ?? (['/user.php'].includes(path) || ['nav', 'qiushu_list', 'addlike', 'add', 'edit'].includes(my) ? 'POST' : 'GET');
-    const body = new URLSearchParams({ my, ...Object.fromEntries(Object.entries(params).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]))) }).toString();
+    const m =
+      method ??
+      (['/user.php'].includes(path) || ['nav', 'qiushu_list', 'addlike', 'add', 'edit'].includes(my) ? 'POST' : 'GET');
+    const body = new URLSearchParams({
+      my,
+      ...Object.fromEntries(Object.entries(params).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]))),
+    }).toString();
     const res =
       m === 'GET'
         ? await app.inject({ method: 'GET', url: `${path}?${body}`, headers: { token: token() } })

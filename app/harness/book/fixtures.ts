@@ -1,6 +1,23 @@
 import type { ChapterRecord } from '@/components/corvin-book';
 
-const words = ['天色', '渐渐', '暗了下来', '他抬起头', '望向远处的山', '风吹过竹林', '一盏灯', '忽然亮起', '她笑着说', '我们走吧', '城门', '雨后', '石阶上', '少年', '掌柜', '客栈'];
+const words = [
+  '天色',
+  '渐渐',
+  '暗了下来',
+  '他抬起头',
+  '望向远处的山',
+  '风吹过竹林',
+  '一盏灯',
+  '忽然亮起',
+  '她笑着说',
+  '我们走吧',
+  '城门',
+  '雨后',
+  '石阶上',
+  '少年',
+  '掌柜',
+  '客栈',
+];
 const marks = ['，', '。', '！', '？', '、', '……', '——', '；', '：'];
 
 function rng(seed: number) {
@@ -35,10 +52,13 @@ function paragraph(next: () => number): string {
 export function chapterText(chapter: number, paragraphs = 40, stress = false): string {
   const next = rng(chapter * 7919 + 17);
   const list: string[] = [];
-  for (let i = 0; i < paragraphs; i++) list.push(i === 0 ? `　　第${chapter + 1}章的开头。` + paragraph(next) : paragraph(next));
+  for (let i = 0; i < paragraphs; i++)
+    list.push(i === 0 ? `　　第${chapter + 1}章的开头。` + paragraph(next) : paragraph(next));
   if (stress) list.splice(2, 0, stressParagraph, [...stressParagraph].reverse().join(''));
   // Both separators occur, and a line end inside a paragraph.
-  return list.map((p, i) => (i % 9 === 4 ? `${p}\r\n　　${paragraph(next)}` : p)).join(chapter % 2 ? '\r\r\n' : '\r\n\r\n');
+  return list
+    .map((p, i) => (i % 9 === 4 ? `${p}\r\n　　${paragraph(next)}` : p))
+    .join(chapter % 2 ? '\r\r\n' : '\r\n\r\n');
 }
 
 export function chapterRecord(chapter: number, count: number, paragraphs: number, stress: boolean): ChapterRecord {

@@ -13,5 +13,7 @@ function report(call: () => Promise<{ code: number | string }>) {
   );
 }
 
-document.getElementById('userinfo')!.addEventListener('click', () => report(() => userApi.userinfo({ uid: 'no-such-user' })));
+document
+  .getElementById('userinfo')!
+  .addEventListener('click', () => report(() => userApi.userinfo({ uid: 'no-such-user' })));
 document.getElementById('info')!.addEventListener('click', () => report(() => api.info({ aid: 1 })));

@@ -13,7 +13,8 @@ export interface HarnessSettings {
 /** Settings from the address, e.g. `?type=cover&count=2&loop=0&duration=300`. */
 export function readQuery(search: string): HarnessSettings {
   const q = new URLSearchParams(search);
-  const flag = (name: string, fallback: boolean) => (q.has(name) ? !['0', 'false', ''].includes(q.get(name)!) : fallback);
+  const flag = (name: string, fallback: boolean) =>
+    q.has(name) ? !['0', 'false', ''].includes(q.get(name)!) : fallback;
   const num = (name: string, fallback: number) => {
     const n = Number(q.get(name));
     return q.has(name) && Number.isFinite(n) ? n : fallback;

@@ -14,8 +14,16 @@ export interface BenchRow {
 }
 
 const metrics = (width: number, height: number): LayoutMetrics => ({
-  width, height, fontSize: 24, lineHeight: 10, letterSpacing: 2, slide: 20, topGap: 44, bottomGap: 60,
-  measureSize: defaultMeasureSize, scale: measuredScale(24, defaultMeasureSize),
+  width,
+  height,
+  fontSize: 24,
+  lineHeight: 10,
+  letterSpacing: 2,
+  slide: 20,
+  topGap: 44,
+  bottomGap: 60,
+  measureSize: defaultMeasureSize,
+  scale: measuredScale(24, defaultMeasureSize),
 });
 
 function textOf(chars: number): string {
@@ -44,7 +52,8 @@ function cssColumns(text: string, m: LayoutMetrics): { ms: number; pages: number
   const el = document.createElement('div');
   const w = m.width - 2 * m.slide;
   const h = Math.floor((m.height - m.topGap - m.bottomGap) / (m.fontSize + m.lineHeight)) * (m.fontSize + m.lineHeight);
-  el.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;column-width:${w}px;column-gap:${2 * m.slide}px;column-fill:auto;` +
+  el.style.cssText =
+    `position:fixed;left:0;top:0;width:${w}px;height:${h}px;column-width:${w}px;column-gap:${2 * m.slide}px;column-fill:auto;` +
     `font:${m.fontSize}px/${m.fontSize + m.lineHeight}px ${READING_FONT_STACK};letter-spacing:${m.letterSpacing}px;` +
     'white-space:pre-wrap;word-break:break-all;overflow:hidden;';
   const t0 = performance.now();
@@ -72,7 +81,13 @@ function run(sizes: number[], runs: number): BenchRow[] {
       css.push(c.ms);
       cssPages = c.pages;
     }
-    return { chars: text.length, pages, cssPages, oursNsPerChar: (median(ours) * 1e6) / text.length, cssNsPerChar: (median(css) * 1e6) / text.length };
+    return {
+      chars: text.length,
+      pages,
+      cssPages,
+      oursNsPerChar: (median(ours) * 1e6) / text.length,
+      cssNsPerChar: (median(css) * 1e6) / text.length,
+    };
   });
 }
 

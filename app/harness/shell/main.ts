@@ -15,6 +15,10 @@ router.addInterceptor('push', (t) => {
 });
 router.addInterceptor('back', () => device.setFullscreen(false));
 registerSubWindow('banner', () =>
-  h(AdBanner, { unitID: 'harness', onAdError: (r: { code: number }) => (document.body.dataset.adError = String(r.code)) }),
+  h(AdBanner, {
+    unitID: 'harness',
+    onAdError: (r: { code: number }) => (document.body.dataset.adError = String(r.code)),
+  }),
 );
-if (agreed) createApp(() => h('div', { style: 'height:100%;display:flex;flex-direction:column' }, [h(PageStack)])).mount('#app');
+if (agreed)
+  createApp(() => h('div', { style: 'height:100%;display:flex;flex-direction:column' }, [h(PageStack)])).mount('#app');

@@ -19,7 +19,11 @@ function harnessPage(name: string, links: Array<[string, () => unknown]>) {
           h('button', { 'data-testid': 'count', onClick: () => count.value++ }, `count ${count.value}`),
           h('p', { 'data-testid': 'result' }, result.value),
           ...links.map(([label, go]) =>
-            h('button', { style: 'display:block;margin:8px 0', onClick: async () => (result.value = JSON.stringify(await go())) }, label),
+            h(
+              'button',
+              { style: 'display:block;margin:8px 0', onClick: async () => (result.value = JSON.stringify(await go())) },
+              label,
+            ),
           ),
         ]);
     },
@@ -36,7 +40,11 @@ const detail = defineComponent({
     const Inner = harnessPage('detail', [
       ['open reader', () => router.push('/pages/reader/reader?id=1')],
       ['modal with text', () => ui.modal({ title: '提示', editable: true, placeholderText: '请输入书名' })],
-      ['modal with check box', () => ui.modal({ title: '喜欢就加入书架吧', confirmText: '加入书架', cancelText: '否', checkboxText: '不在提醒' })],
+      [
+        'modal with check box',
+        () =>
+          ui.modal({ title: '喜欢就加入书架吧', confirmText: '加入书架', cancelText: '否', checkboxText: '不在提醒' }),
+      ],
       ['sheet', () => ui.actionSheet({ itemList: ['拍照', '从相册选择'] })],
       ['toast', () => ui.toast({ title: '请先登录' })],
     ]);
@@ -63,7 +71,17 @@ const reader = defineComponent({
 
 export const pages: PageDef[] = [
   { route: 'pages/home/home', tab: true, titleKey: 'home', component: async () => home },
-  { route: 'pages/shelf/shelf', tab: true, titleKey: 'shelf', component: async () => harnessPage('shelf', [['open detail', () => router.push('/pages/detail/detail?id=3')]]) },
+  {
+    route: 'pages/shelf/shelf',
+    tab: true,
+    titleKey: 'shelf',
+    component: async () => harnessPage('shelf', [['open detail', () => router.push('/pages/detail/detail?id=3')]]),
+  },
   { route: 'pages/detail/detail', titleKey: 'detail', component: async () => detail },
-  { route: 'pages/reader/reader', ownBar: true, window: { subWindow: { name: 'banner', height: 50, bottom: 0 } }, component: async () => reader },
+  {
+    route: 'pages/reader/reader',
+    ownBar: true,
+    window: { subWindow: { name: 'banner', height: 50, bottom: 0 } },
+    component: async () => reader,
+  },
 ];

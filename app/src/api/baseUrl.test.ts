@@ -15,10 +15,30 @@ const origin = 'http://localhost:8080';
 describe('resolveBaseUrl', () => {
   it.each([
     { name: 'first start, own origin by default', stored: {}, configured: '', use: '' },
-    { name: 'first start, setting spelled as the own origin', stored: {}, configured: 'http://localhost:8080/', use: '' },
-    { name: 'first start, another host', stored: {}, configured: 'https://books.example', use: 'https://books.example' },
-    { name: 'first start, a path on the own origin', stored: {}, configured: 'http://localhost:8080/svc', use: 'http://localhost:8080/svc' },
-    { name: 'stored empty text counts as missing', stored: { baseUrl: '' }, configured: 'https://books.example', use: 'https://books.example' },
+    {
+      name: 'first start, setting spelled as the own origin',
+      stored: {},
+      configured: 'http://localhost:8080/',
+      use: '',
+    },
+    {
+      name: 'first start, another host',
+      stored: {},
+      configured: 'https://books.example',
+      use: 'https://books.example',
+    },
+    {
+      name: 'first start, a path on the own origin',
+      stored: {},
+      configured: 'http://localhost:8080/svc',
+      use: 'http://localhost:8080/svc',
+    },
+    {
+      name: 'stored empty text counts as missing',
+      stored: { baseUrl: '' },
+      configured: 'https://books.example',
+      use: 'https://books.example',
+    },
     { name: 'a corrupt stored value counts as missing', stored: { baseUrl: 42 }, configured: '', use: '' },
   ])('$name', ({ stored, configured, use }) => {
     const store = memoryStore(stored);

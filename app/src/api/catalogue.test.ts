@@ -44,7 +44,8 @@ describe('operation catalogue', () => {
     },
     {
       name: 'api list: empty full is sent, absent fields are not',
-      call: (w: ReturnType<typeof wire>) => w.api.list({ order: 'allvisit', mod: 'allvisit', full: '', page: 2, num: 20 }),
+      call: (w: ReturnType<typeof wire>) =>
+        w.api.list({ order: 'allvisit', mod: 'allvisit', full: '', page: 2, num: 20 }),
       url: '/api.php?my=list&order=allvisit&mod=allvisit&full=&page=2&num=20',
       method: 'GET',
     },

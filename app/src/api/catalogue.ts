@@ -27,7 +27,8 @@ export function endpointCatalogue<E extends EndpointName>(client: () => HttpClie
         path,
         method,
         fields: { my, ...params },
-        headers: contentType === undefined || hasContentType(headers) ? headers : { 'content-type': contentType, ...headers },
+        headers:
+          contentType === undefined || hasContentType(headers) ? headers : { 'content-type': contentType, ...headers },
       });
     return [my, call] as const;
   });

@@ -33,19 +33,97 @@ const info = { path: '/api.php', method: 'GET' as const, fields: { my: 'info', a
 
 describe('answer envelope', () => {
   it.each([
-    { name: 'code 200', outcome: { data: { code: 200, content: { id: 12 } } }, passes: true, toast: null, signIn: false },
-    { name: 'code "200" as text', outcome: { data: { code: '200', content: { id: 12 } } }, passes: true, toast: null, signIn: false },
-    { name: 'code 600', outcome: { data: { code: 600, error: '请先登录' } }, fails: 'signIn', toast: { title: '请先登录', icon: 'none' }, signIn: true },
-    { name: 'code "600" as text', outcome: { data: { code: '600', error: '请先登录' } }, fails: 'signIn', toast: { title: '请先登录', icon: 'none' }, signIn: true },
-    { name: 'code 599', outcome: { data: { code: 599, error: '请完善资料' } }, fails: 'notice', toast: null, signIn: false },
-    { name: '500 with empty error', outcome: { data: { code: 500, error: '' } }, passes: true, toast: { title: '当前服务不可用', icon: 'none', duration: 2000 }, signIn: false },
-    { name: '500 without error', outcome: { data: { code: 500 } }, passes: true, toast: { title: '当前服务不可用', icon: 'none', duration: 2000 }, signIn: false },
-    { name: '400 with error', outcome: { data: { code: 400, error: '参数有误' } }, passes: true, toast: { title: '参数有误', icon: 'none', duration: 2000 }, signIn: false },
-    { name: 'a JSON body that is no object', outcome: { data: [1, 2] }, fails: 'transport', toast: null, signIn: false },
-    { name: 'a non-JSON body', outcome: new HttpError('parse', 'not JSON', 200), fails: 'transport', toast: null, signIn: false },
-    { name: 'status 502', outcome: new HttpError('status', 'answered 502', 502), fails: 'transport', toast: null, signIn: false },
-    { name: 'time-out', outcome: new HttpError('timeout', 'timed out'), fails: 'transport', toast: null, signIn: false },
-    { name: 'network error', outcome: new HttpError('network', 'offline'), fails: 'transport', toast: null, signIn: false },
+    {
+      name: 'code 200',
+      outcome: { data: { code: 200, content: { id: 12 } } },
+      passes: true,
+      toast: null,
+      signIn: false,
+    },
+    {
+      name: 'code "200" as text',
+      outcome: { data: { code: '200', content: { id: 12 } } },
+      passes: true,
+      toast: null,
+      signIn: false,
+    },
+    {
+      name: 'code 600',
+      outcome: { data: { code: 600, error: '请先登录' } },
+      fails: 'signIn',
+      toast: { title: '请先登录', icon: 'none' },
+      signIn: true,
+    },
+    {
+      name: 'code "600" as text',
+      outcome: { data: { code: '600', error: '请先登录' } },
+      fails: 'signIn',
+      toast: { title: '请先登录', icon: 'none' },
+      signIn: true,
+    },
+    {
+      name: 'code 599',
+      outcome: { data: { code: 599, error: '请完善资料' } },
+      fails: 'notice',
+      toast: null,
+      signIn: false,
+    },
+    {
+      name: '500 with empty error',
+      outcome: { data: { code: 500, error: '' } },
+      passes: true,
+      toast: { title: '当前服务不可用', icon: 'none', duration: 2000 },
+      signIn: false,
+    },
+    {
+      name: '500 without error',
+      outcome: { data: { code: 500 } },
+      passes: true,
+      toast: { title: '当前服务不可用', icon: 'none', duration: 2000 },
+      signIn: false,
+    },
+    {
+      name: '400 with error',
+      outcome: { data: { code: 400, error: '参数有误' } },
+      passes: true,
+      toast: { title: '参数有误', icon: 'none', duration: 2000 },
+      signIn: false,
+    },
+    {
+      name: 'a JSON body that is no object',
+      outcome: { data: [1, 2] },
+      fails: 'transport',
+      toast: null,
+      signIn: false,
+    },
+    {
+      name: 'a non-JSON body',
+      outcome: new HttpError('parse', 'not JSON', 200),
+      fails: 'transport',
+      toast: null,
+      signIn: false,
+    },
+    {
+      name: 'status 502',
+      outcome: new HttpError('status', 'answered 502', 502),
+      fails: 'transport',
+      toast: null,
+      signIn: false,
+    },
+    {
+      name: 'time-out',
+      outcome: new HttpError('timeout', 'timed out'),
+      fails: 'transport',
+      toast: null,
+      signIn: false,
+    },
+    {
+      name: 'network error',
+      outcome: new HttpError('network', 'offline'),
+      fails: 'transport',
+      toast: null,
+      signIn: false,
+    },
   ])('$name', async ({ outcome, passes, fails, toast, signIn }) => {
     const { deps, client } = setup(outcome);
     const call = client.request(info);
@@ -75,8 +153,17 @@ describe('answer envelope', () => {
 describe('request', () => {
   it('sends GET fields in the query of base address + path', async () => {
     const { sent, client } = setup({ data: { code: 200 } });
-    await client.request({ path: '/api.php', method: 'GET', fields: { my: 'so', key: '三 国&', page: 1, num: undefined } });
-    expect(sent[0]).toEqual(expect.objectContaining({ method: 'GET', url: 'https://books.example/api.php?my=so&key=%E4%B8%89%20%E5%9B%BD%26&page=1' }));
+    await client.request({
+      path: '/api.php',
+      method: 'GET',
+      fields: { my: 'so', key: '三 国&', page: 1, num: undefined },
+    });
+    expect(sent[0]).toEqual(
+      expect.objectContaining({
+        method: 'GET',
+        url: 'https://books.example/api.php?my=so&key=%E4%B8%89%20%E5%9B%BD%26&page=1',
+      }),
+    );
     expect(sent[0].data).toBeUndefined();
   });
 
@@ -88,7 +175,13 @@ describe('request', () => {
       fields: { my: 'pinglun', aid: 3, content: '好 书=1&2' },
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
     });
-    expect(sent[0]).toEqual(expect.objectContaining({ method: 'POST', url: 'https://books.example/user.php', data: 'my=pinglun&aid=3&content=%E5%A5%BD%20%E4%B9%A6%3D1%262' }));
+    expect(sent[0]).toEqual(
+      expect.objectContaining({
+        method: 'POST',
+        url: 'https://books.example/user.php',
+        data: 'my=pinglun&aid=3&content=%E5%A5%BD%20%E4%B9%A6%3D1%262',
+      }),
+    );
   });
 
   it.each([
@@ -116,7 +209,11 @@ describe('request', () => {
     const { sent, client } = setup({ data: { code: 200 } });
     await client.request({ ...info, headers: own as Record<string, string> | undefined });
     const token = requestToken('abcdefghi', new Date(2024, 6, 8, 9, 30));
-    expect(Object.entries(sent[0].headers)).toEqual([...Object.entries(headers), ['token', token], ['Language', 'zh-Hant']]);
+    expect(Object.entries(sent[0].headers)).toEqual([
+      ...Object.entries(headers),
+      ['token', token],
+      ['Language', 'zh-Hant'],
+    ]);
   });
 
   it('computes the token anew for every request', async () => {

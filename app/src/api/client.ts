@@ -47,7 +47,11 @@ export interface HttpClient {
 }
 
 /** The caller's headers over the default content type, then the token and the language. */
-export function requestHeaders(own: Record<string, string> | undefined, token: string, language: string): Record<string, string> {
+export function requestHeaders(
+  own: Record<string, string> | undefined,
+  token: string,
+  language: string,
+): Record<string, string> {
   const headers: Record<string, string> = {};
   const ownHasType = Object.keys(own ?? {}).some((k) => k.toLowerCase() === 'content-type');
   if (!ownHasType) headers['content-type'] = contentTypes.json;

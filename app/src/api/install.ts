@@ -26,7 +26,10 @@ export function installHttpClient(): void {
     modal: (opts) => ui.modal(opts),
     showLoading: (opts) => ui.showLoading(opts),
     hideLoading: () => ui.hideLoading(),
-    openSignIn: createSignInOpener({ currentRoute: () => router.current()?.route, push: (url) => router.push(url) }, SIGN_IN_URL),
+    openSignIn: createSignInOpener(
+      { currentRoute: () => router.current()?.route, push: (url) => router.push(url) },
+      SIGN_IN_URL,
+    ),
   });
 }
 

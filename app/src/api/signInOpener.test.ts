@@ -6,10 +6,15 @@ function nav(route: string | undefined) {
   return {
     state,
     currentRoute: () => state.route,
-    push: vi.fn((url: string) => new Promise<boolean>((resolve) => state.pending.push((ok) => {
-      if (ok) state.route = url.slice(1);
-      resolve(ok);
-    }))),
+    push: vi.fn(
+      (url: string) =>
+        new Promise<boolean>((resolve) =>
+          state.pending.push((ok) => {
+            if (ok) state.route = url.slice(1);
+            resolve(ok);
+          }),
+        ),
+    ),
   };
 }
 

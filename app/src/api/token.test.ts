@@ -5,7 +5,11 @@ const salt = 'abcdefghi';
 
 describe('requestToken', () => {
   it.each([
-    { name: 'last second of nine o’clock', date: new Date(2024, 2, 5, 9, 59, 59), token: 'ef578696e3f9a68452b95b576fa20bd3' },
+    {
+      name: 'last second of nine o’clock',
+      date: new Date(2024, 2, 5, 9, 59, 59),
+      token: 'ef578696e3f9a68452b95b576fa20bd3',
+    },
     { name: 'ten o’clock sharp', date: new Date(2024, 2, 5, 10, 0, 0), token: 'c254ee0aa5f7066a9444807550cb9cd1' },
     { name: 'the start of the hour', date: new Date(2024, 2, 5, 9, 0, 0), token: 'ef578696e3f9a68452b95b576fa20bd3' },
   ])('md5 of salt + YYYYMMDDHH: $name', ({ date, token }) => {

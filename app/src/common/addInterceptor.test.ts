@@ -15,7 +15,10 @@ function fakeRouter() {
   };
   return {
     opened,
-    addInterceptor: (kind: 'push' | 'back', fn: Hook) => (hooks[kind].push(fn), () => (hooks[kind] = hooks[kind].filter((h) => h !== fn))),
+    addInterceptor: (kind: 'push' | 'back', fn: Hook) => (
+      hooks[kind].push(fn),
+      () => (hooks[kind] = hooks[kind].filter((h) => h !== fn))
+    ),
     push: vi.fn(async (url: string) => {
       if (!run('push', url)) return false;
       opened.push(url);
@@ -46,19 +49,26 @@ beforeEach(() => {
 });
 
 describe('navigation guard', () => {
-  it.each(guardedPages.map((url) => ({ url })))('signed out, $url leads to sign-in and the toast a second later', async ({ url }) => {
-    expect(await router.push(url)).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(router.opened).toEqual([`/pages/login/login?from=${url}`]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(toast).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(toast).toHaveBeenCalledWith('请先登录');
-  });
+  it.each(guardedPages.map((url) => ({ url })))(
+    'signed out, $url leads to sign-in and the toast a second later',
+    async ({ url }) => {
+      expect(await router.push(url)).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(router.opened).toEqual([`/pages/login/login?from=${url}`]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(toast).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toast).toHaveBeenCalledWith('请先登录');
+    },
+  );
 
   it.each([
     { name: 'signed in', url: '/pages/myBookList/myBookList', signed: true },
-    { name: 'with a query string the address is not the guarded one', url: '/pages/myBookList/myBookList?x=1', signed: false },
+    {
+      name: 'with a query string the address is not the guarded one',
+      url: '/pages/myBookList/myBookList?x=1',
+      signed: false,
+    },
     { name: 'an open page', url: '/pages/bookInfo/bookInfo?id=3', signed: false },
   ])('lets the push proceed: $name', async ({ url, signed }) => {
     signedIn = signed;

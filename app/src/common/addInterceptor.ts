@@ -1,7 +1,12 @@
 import { readerPath } from './readRecency';
 
 /** Pages that need a signed-in user; matched against the whole address. */
-export const guardedPages = ['/pages/askingBooks/askingBooks', '/pages/ucenter/essential', '/pages/bookOne/addBookOne', '/pages/myBookList/myBookList'] as const;
+export const guardedPages = [
+  '/pages/askingBooks/askingBooks',
+  '/pages/ucenter/essential',
+  '/pages/bookOne/addBookOne',
+  '/pages/myBookList/myBookList',
+] as const;
 
 export const loginPath = '/pages/login/login';
 export const afterNavigationToastDelay = 1000;

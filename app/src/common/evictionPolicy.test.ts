@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { evictChapterTexts } from './evictionPolicy';
 
 const chapters = (n: number, textLength: number) =>
-  Array.from({ length: n }, (_, i) => ({ chapterid: i + 1, chaptername: `c${i + 1}`, ...(textLength ? { content: 'x'.repeat(textLength) } : {}) }));
+  Array.from({ length: n }, (_, i) => ({
+    chapterid: i + 1,
+    chaptername: `c${i + 1}`,
+    ...(textLength ? { content: 'x'.repeat(textLength) } : {}),
+  }));
 
 function run(store: Record<string, unknown>) {
   const changes = evictChapterTexts(Object.keys(store), (k) => store[k]);
@@ -33,15 +37,28 @@ describe('evictChapterTexts', () => {
   });
 
   it('falls back on the history order for books the reader never recorded', () => {
-    const { keys } = run({ BookSee: [{ id: 7 }, { id: 8 }, { id: 9 }], '7chapterList': chapters(1, 10), '8chapterList': chapters(1, 10), '9chapterList': chapters(1, 10) });
+    const { keys } = run({
+      BookSee: [{ id: 7 }, { id: 8 }, { id: 9 }],
+      '7chapterList': chapters(1, 10),
+      '8chapterList': chapters(1, 10),
+      '9chapterList': chapters(1, 10),
+    });
     expect(keys).toEqual(['9chapterList', '8chapterList']);
   });
 
   it.each([
-    { name: 'only one book holds texts', store: { recentBooks: [1], '1chapterList': chapters(3, 50), '2chapterList': chapters(3, 0) }, keys: ['1chapterList'] },
+    {
+      name: 'only one book holds texts',
+      store: { recentBooks: [1], '1chapterList': chapters(3, 50), '2chapterList': chapters(3, 0) },
+      keys: ['1chapterList'],
+    },
     { name: 'nothing cached', store: { ...protectedKeys }, keys: [] },
     { name: 'lists without texts', store: { '5chapterList': chapters(4, 0) }, keys: [] },
-    { name: 'a corrupt list', store: { '5chapterList': 'oops', '6chapterList': [null, 3, { content: 'abc' }] }, keys: ['6chapterList'] },
+    {
+      name: 'a corrupt list',
+      store: { '5chapterList': 'oops', '6chapterList': [null, 3, { content: 'abc' }] },
+      keys: ['6chapterList'],
+    },
   ])('$name', ({ store, keys }) => {
     expect(run(store).keys).toEqual(keys);
   });

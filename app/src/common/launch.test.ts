@@ -6,7 +6,14 @@ function deps(overrides: { os?: string; random?: number; stored?: Record<string,
   const storage = memoryStorage(overrides.stored);
   const globalData = { bannerAd: 'IOS' };
   const setFullscreen = vi.fn();
-  return { storage, globalData, setFullscreen, osName: () => overrides.os ?? 'android', random: () => overrides.random ?? 0.5, adUnits: { ios: 'IOS', other: 'OTHER' } };
+  return {
+    storage,
+    globalData,
+    setFullscreen,
+    osName: () => overrides.os ?? 'android',
+    random: () => overrides.random ?? 0.5,
+    adUnits: { ios: 'IOS', other: 'OTHER' },
+  };
 }
 
 describe('launch', () => {

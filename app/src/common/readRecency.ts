@@ -29,7 +29,9 @@ export function trackReaderOpens({ addInterceptor, storage }: Deps): () => void 
     if (path !== readerPath) return;
     const id = bookIdOf(url);
     if (id === undefined) return;
-    const list = storage.get<unknown[]>(StorageKeys.recentBooks, []).filter((x): x is Id => typeof x === 'string' || typeof x === 'number');
+    const list = storage
+      .get<unknown[]>(StorageKeys.recentBooks, [])
+      .filter((x): x is Id => typeof x === 'string' || typeof x === 'number');
     storage.set(StorageKeys.recentBooks, noteOpened(list, id));
   });
 }

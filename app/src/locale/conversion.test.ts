@@ -26,7 +26,11 @@ describe('changeLanguage', () => {
     { name: 'empty text', input: '', output: '' },
     { name: 'the doubled character', input: '冲', output: '沖' },
     { name: 'a sentence', input: '这本书的读者说话很响亮', output: '這本書的讀者說話很響亮' },
-    { name: 'text without simplified characters', input: 'Chapter 12: 「天地」，abc！\r\n\r\n', output: 'Chapter 12: 「天地」，abc！\r\n\r\n' },
+    {
+      name: 'text without simplified characters',
+      input: 'Chapter 12: 「天地」，abc！\r\n\r\n',
+      output: 'Chapter 12: 「天地」，abc！\r\n\r\n',
+    },
     { name: 'characters outside the BMP', input: '𠀀书𪚥', output: '𠀀書𪚥' },
   ])('$name', ({ input, output }) => {
     const converted = changeLanguage(input, '繁体');

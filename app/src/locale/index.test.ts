@@ -28,7 +28,12 @@ describe('lookup', () => {
     { name: 'simplified', code: 'zh-Hans' as const, key: 'tabBar.shujia', text: '书架' },
     { name: 'traditional', code: 'zh-Hant' as const, key: 'tabBar.fenlei', text: '分類' },
     { name: 'english', code: 'en' as const, key: 'tabBar.shucheng', text: 'Books' },
-    { name: 'english without an entry falls back to simplified', code: 'en' as const, key: 'sys.qingxiandenglu', text: '请先登录' },
+    {
+      name: 'english without an entry falls back to simplified',
+      code: 'en' as const,
+      key: 'sys.qingxiandenglu',
+      text: '请先登录',
+    },
   ])('$name', ({ code, key, text }) => {
     createAppI18n(code);
     expect(translate(key)).toBe(text);

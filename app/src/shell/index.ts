@@ -1,6 +1,13 @@
 // The platform layer: every service the app asks of its phone shell, behind one face.
 export * from './router';
-export { storage, loadStorage, createStorage, isQuotaError, type Storage, type EvictionPolicy } from './storage/storage';
+export {
+  storage,
+  loadStorage,
+  createStorage,
+  isQuotaError,
+  type Storage,
+  type EvictionPolicy,
+} from './storage/storage';
 export { idbBackend, type StorageBackend } from './storage/idbBackend';
 export { http, createHttp, DEFAULT_TIMEOUT, type Http, type HttpRequest, type HttpResponse } from './http/http';
 export { HttpError, type HttpErrorKind } from './http/httpError';

@@ -3,7 +3,15 @@ import { createPinia, setActivePinia } from 'pinia';
 import * as shell from '@/shell';
 import { StorageKeys } from '@/common/storageKeys';
 import { currentLanguage } from '@/locale';
-import { useAudioStore, useBookConfigStore, useBookSeeStore, useBookshelfStore, useUserStore, isSignedIn, useGetters } from '.';
+import {
+  useAudioStore,
+  useBookConfigStore,
+  useBookSeeStore,
+  useBookshelfStore,
+  useUserStore,
+  isSignedIn,
+  useGetters,
+} from '.';
 import { defaultReadPrams } from './readPrams';
 import type { memoryStorage } from './testShell';
 
@@ -25,7 +33,19 @@ beforeEach(() => {
 describe('stored state on start', () => {
   it.each([
     { name: 'missing keys', stored: {} },
-    { name: 'values of the wrong shape', stored: { userInfo: 'x', Bookshelf: { id: 1 }, BookSee: 7, readPrams: [1], audioAI: 'Hutao', audioConfigChapter: 'abc', audioConfigParagraphIndex: -2, audioConfigReading: 'yes' } },
+    {
+      name: 'values of the wrong shape',
+      stored: {
+        userInfo: 'x',
+        Bookshelf: { id: 1 },
+        BookSee: 7,
+        readPrams: [1],
+        audioAI: 'Hutao',
+        audioConfigChapter: 'abc',
+        audioConfigParagraphIndex: -2,
+        audioConfigReading: 'yes',
+      },
+    },
   ])('$name give the defaults', ({ stored }) => {
     seed(stored);
     const g = useGetters();
@@ -34,7 +54,13 @@ describe('stored state on start', () => {
     expect(g.bookSeeArr.value).toEqual([]);
     expect(g.readPrams.value).toEqual(defaultReadPrams());
     expect(g.audioAI.value).toEqual({ spk: 'Hutao', text_split_method: 'cut2', speed: '1.0', lang: 'zh', emotion: '' });
-    expect(g.audioConfig.value).toMatchObject({ reading: false, chapter: 0, paragraphIndex: 0, destroy: true, bookId: '' });
+    expect(g.audioConfig.value).toMatchObject({
+      reading: false,
+      chapter: 0,
+      paragraphIndex: 0,
+      destroy: true,
+      bookId: '',
+    });
     expect(g.audioSlider.value).toEqual({ percent: 0, duration: 0, currentTime: 0, play: false, timestamp: '不开启' });
     expect(g.innerAudioContext.value).toBeNull();
   });
@@ -42,7 +68,10 @@ describe('stored state on start', () => {
   it('resumes what was stored, a stored preference record unmerged', () => {
     seed({
       userInfo: { uid: '7', uname: 'Ann' },
-      Bookshelf: [{ id: 1, bookId: 1 }, { id: 2, bookId: 2 }],
+      Bookshelf: [
+        { id: 1, bookId: 1 },
+        { id: 2, bookId: 2 },
+      ],
       readPrams: { fontSize: 30 },
       audioConfigReading: true,
       audioConfigChapter: 4,
@@ -94,7 +123,10 @@ describe('bookshelf', () => {
     shelf.set_bookshelfArr([{ id: 1, bookId: 1 }]);
     const book = { id: '2', title: 'B' };
     expect(shelf.add_bookshelf(book)).toBe(true);
-    expect(shelf.bookshelfArr).toEqual([{ id: 1, bookId: 1 }, { id: '2', bookId: '2', title: 'B' }]);
+    expect(shelf.bookshelfArr).toEqual([
+      { id: 1, bookId: 1 },
+      { id: '2', bookId: '2', title: 'B' },
+    ]);
     expect(storage.get(StorageKeys.bookshelf, [])).toEqual(shelf.bookshelfArr);
     expect(toast).toHaveBeenCalledWith({ title: '已加入', icon: 'none' });
     book.title = 'changed';
@@ -117,7 +149,11 @@ describe('bookshelf', () => {
   it('saves one record per id, first kept, order kept', () => {
     const shelf = useBookshelfStore();
     shelf.set_bookshelfArr([{ id: 3, n: 'a' }, { id: 1 }, { id: '3', n: 'b' }, { id: 2 }]);
-    expect(shelf.bookshelfArr.map((b) => [b.id, b.n])).toEqual([[3, 'a'], [1, undefined], [2, undefined]]);
+    expect(shelf.bookshelfArr.map((b) => [b.id, b.n])).toEqual([
+      [3, 'a'],
+      [1, undefined],
+      [2, undefined],
+    ]);
   });
 
   it('remove_BookStorage drops only the cached list and its extra data', () => {
@@ -164,7 +200,15 @@ describe('bookConfig', () => {
       autoplayTime: 4000,
       isVolume: false,
     });
-    expect(g.measureSize.value).toEqual({ lower: 6, upper: 7, number: 5.5, chinese: 11.5, space: 3.5, special: 8, other: 10 });
+    expect(g.measureSize.value).toEqual({
+      lower: 6,
+      upper: 7,
+      number: 5.5,
+      chinese: 11.5,
+      space: 3.5,
+      special: 8,
+      other: 10,
+    });
   });
 
   it('replaces the preference record whole and persists it', () => {
@@ -182,7 +226,10 @@ describe('bookConfig', () => {
     const config = useBookConfigStore();
     config.set_readPrams({ ...defaultReadPrams(), safearea });
     config.reductionSafearea();
-    expect(shell.device.setNavigationBarColor).toHaveBeenLastCalledWith({ frontColor: front, backgroundColor: safearea });
+    expect(shell.device.setNavigationBarColor).toHaveBeenLastCalledWith({
+      frontColor: front,
+      backgroundColor: safearea,
+    });
   });
 });
 

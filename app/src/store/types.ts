@@ -1,4 +1,9 @@
-import type { BookRecord as WireBook, ChapterRecord as WireChapter, Id, UserRecord as WireUser } from '@pinebrook/protocol';
+import type {
+  BookRecord as WireBook,
+  ChapterRecord as WireChapter,
+  Id,
+  UserRecord as WireUser,
+} from '@pinebrook/protocol';
 
 export type { Id };
 

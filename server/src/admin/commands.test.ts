@@ -9,7 +9,8 @@ import { runCommand } from './commands.ts';
 let t: TestService;
 let out: string[];
 const dir = mkdtempSync(join(tmpdir(), 'pinebrook-admin-'));
-const admin = (...argv: string[]) => runCommand({ store: t.store, out: (l) => void out.push(l), deletionDays: 15 }, argv);
+const admin = (...argv: string[]) =>
+  runCommand({ store: t.store, out: (l) => void out.push(l), deletionDays: 15 }, argv);
 
 beforeEach(async () => {
   t = await testService();
@@ -20,7 +21,15 @@ afterEach(() => t.app.close());
 describe('admin commands', () => {
   it('lists every command in help', async () => {
     expect(await admin('help')).toBe(true);
-    for (const name of ['approve-review', 'approve-list', 'fulfil-request', 'publish-version', 'import-txt', 'release-next', 'backup']) {
+    for (const name of [
+      'approve-review',
+      'approve-list',
+      'fulfil-request',
+      'publish-version',
+      'import-txt',
+      'release-next',
+      'backup',
+    ]) {
       expect(out.join('\n')).toContain(name);
     }
   });
@@ -28,7 +37,21 @@ describe('admin commands', () => {
   it('imports a novel from a text file as a new public book', async () => {
     const file = join(dir, 'novel.txt');
     writeFileSync(file, '第一章 起\n开头。\n第二章 承\n中段。\n第三章 转\n结尾。\n');
-    expect(await admin('import-txt', file, '--title', '新小说', '--author', '新作者', '--genre', '2', '--ongoing', '--published', '2')).toBe(true);
+    expect(
+      await admin(
+        'import-txt',
+        file,
+        '--title',
+        '新小说',
+        '--author',
+        '新作者',
+        '--genre',
+        '2',
+        '--ongoing',
+        '--published',
+        '2',
+      ),
+    ).toBe(true);
     const id = Number(/book (\d+) imported/.exec(out[0])![1]);
     const info = await t.call('/api.php', 'info', { aid: id });
     expect(info.content).toMatchObject({ title: '新小说', subtitle: '连载', lastchapter: '第二章 承', size: 6 });
@@ -47,8 +70,24 @@ describe('admin commands', () => {
   });
 
   it('publishes a version the app operation then announces', async () => {
-    expect(await admin('publish-version', '--type', 'h5', '--number', '101', '--url', 'https://example.com/app.apk', '--notes', '修复')).toBe(true);
-    const answer = await t.call('/api.php', 'app', { edition_type: 'h5', version_type: 'android', edition_number: 100 });
+    expect(
+      await admin(
+        'publish-version',
+        '--type',
+        'h5',
+        '--number',
+        '101',
+        '--url',
+        'https://example.com/app.apk',
+        '--notes',
+        '修复',
+      ),
+    ).toBe(true);
+    const answer = await t.call('/api.php', 'app', {
+      edition_type: 'h5',
+      version_type: 'android',
+      edition_number: 100,
+    });
     expect(answer.data).toEqual({
       edition_number: 101,
       edition_issue: 1,

@@ -51,7 +51,8 @@ function moderate(kind: 'review' | 'list', status: 0 | 1 | 2) {
   return (ctx: AdminContext, args: string[]) => {
     const verb = status === Moderation.approved ? 'approved' : 'rejected';
     for (const id of ids(args, kind)) {
-      const done = kind === 'review' ? ctx.store.comments.moderate(id, status) : ctx.store.bookLists.moderate(id, status);
+      const done =
+        kind === 'review' ? ctx.store.comments.moderate(id, status) : ctx.store.bookLists.moderate(id, status);
       ctx.out(done ? `${kind} ${id} ${verb}` : `no ${kind} ${id}`);
     }
   };
@@ -68,7 +69,11 @@ export const commands: Record<string, Command> = {
     summary: 'list the commands',
     run: (ctx) => {
       for (const c of Object.values(commands)) {
-        ctx.out(c.usage.length > 56 ? `  ${c.usage}\n  ${''.padEnd(58)} ${c.summary}` : `  ${c.usage.padEnd(58)} ${c.summary}`);
+        ctx.out(
+          c.usage.length > 56
+            ? `  ${c.usage}\n  ${''.padEnd(58)} ${c.summary}`
+            : `  ${c.usage.padEnd(58)} ${c.summary}`,
+        );
       }
     },
   },
@@ -81,19 +86,38 @@ export const commands: Record<string, Command> = {
       for (const r of rows) ctx.out(`${r.id}\t${r.book_title}\t${r.uname}\t${oneLine(r.content)}`);
     },
   },
-  'approve-review': { usage: 'approve-review <id>...', summary: 'make reviews public', run: moderate('review', Moderation.approved) },
-  'reject-review': { usage: 'reject-review <id>...', summary: 'refuse reviews', run: moderate('review', Moderation.rejected) },
+  'approve-review': {
+    usage: 'approve-review <id>...',
+    summary: 'make reviews public',
+    run: moderate('review', Moderation.approved),
+  },
+  'reject-review': {
+    usage: 'reject-review <id>...',
+    summary: 'refuse reviews',
+    run: moderate('review', Moderation.rejected),
+  },
   lists: {
     usage: 'lists',
     summary: 'list book lists waiting for approval',
     run: (ctx) => {
       const rows = ctx.store.bookLists.pending();
       if (rows.length === 0) ctx.out('no book lists waiting');
-      for (const l of rows) ctx.out(`${l.id}\t${l.title}\t${l.uname}\t${ctx.store.bookLists.bookIds(l.id).length} books\t${oneLine(l.content)}`);
+      for (const l of rows)
+        ctx.out(
+          `${l.id}\t${l.title}\t${l.uname}\t${ctx.store.bookLists.bookIds(l.id).length} books\t${oneLine(l.content)}`,
+        );
     },
   },
-  'approve-list': { usage: 'approve-list <id>...', summary: 'publish book lists', run: moderate('list', Moderation.approved) },
-  'reject-list': { usage: 'reject-list <id>...', summary: 'refuse book lists', run: moderate('list', Moderation.rejected) },
+  'approve-list': {
+    usage: 'approve-list <id>...',
+    summary: 'publish book lists',
+    run: moderate('list', Moderation.approved),
+  },
+  'reject-list': {
+    usage: 'reject-list <id>...',
+    summary: 'refuse book lists',
+    run: moderate('list', Moderation.rejected),
+  },
   requests: {
     usage: 'requests',
     summary: 'list open book requests',
@@ -116,7 +140,8 @@ export const commands: Record<string, Command> = {
     },
   },
   'publish-version': {
-    usage: 'publish-version --type <id> --number <code> --url <address> [--system android|ios] [--notes <text>] [--hot] [--silent]',
+    usage:
+      'publish-version --type <id> --number <code> --url <address> [--system android|ios] [--notes <text>] [--hot] [--silent]',
     summary: 'announce a new app version',
     run: (ctx, args) => {
       const { values } = options(args, {
@@ -128,7 +153,8 @@ export const commands: Record<string, Command> = {
         hot: { type: 'boolean' },
         silent: { type: 'boolean' },
       });
-      if (!values.type || !values.number || !values.url) throw new UsageError('--type, --number and --url are required');
+      if (!values.type || !values.number || !values.url)
+        throw new UsageError('--type, --number and --url are required');
       if (!/^[0-9]{1,9}$/.test(values.number)) throw new UsageError('--number must be a whole number');
       if (!/^https?:\/\//.test(values.url)) throw new UsageError('--url must be an http(s) address');
       const system = (values.system ?? '').toLowerCase();
@@ -161,10 +187,13 @@ export const commands: Record<string, Command> = {
         published: { type: 'string' },
       });
       const [file] = positionals;
-      if (!file || !values.title || !values.author || !values.genre) throw new UsageError('a file, --title, --author and --genre are required');
+      if (!file || !values.title || !values.author || !values.genre)
+        throw new UsageError('a file, --title, --author and --genre are required');
       const genre = Number(values.genre);
       if (!ctx.store.books.genreExists(genre)) throw new UsageError(`no genre ${values.genre}`);
-      const chapters = splitChapters(new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(resolve(ctx.cwd ?? '.', file))));
+      const chapters = splitChapters(
+        new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(resolve(ctx.cwd ?? '.', file))),
+      );
       if (chapters.length === 0) throw new UsageError(`${file} holds no text`);
       const published = values.ongoing ? Number(values.published ?? '1') : chapters.length;
       if (!Number.isInteger(published) || published < 1 || published > chapters.length) {
@@ -186,7 +215,9 @@ export const commands: Record<string, Command> = {
         store.chapters.append(bookId, chapters);
         const next = published < chapters.length ? nowSec + store.releaseIntervalSec : null;
         store.db
-          .prepare('UPDATE books SET published = ?, size = (SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = ? AND seq < ?), next_release_at = ? WHERE id = ?')
+          .prepare(
+            'UPDATE books SET published = ?, size = (SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = ? AND seq < ?), next_release_at = ? WHERE id = ?',
+          )
           .run(published, bookId, published, next, bookId);
         return bookId;
       })();

@@ -3,7 +3,8 @@ import { splitChapters } from './txt-split.ts';
 
 describe('splitChapters', () => {
   it('cuts at 第…章 and 第…回 headings and joins paragraphs with blank lines', () => {
-    const text = '\uFEFF第一章 山门\r\n\u3000\u3000他走进山门。\r\n\r\n\u3000\u3000雪落了。\n第2回：下山\n  第三段𠀀。\n';
+    const text =
+      '\uFEFF第一章 山门\r\n\u3000\u3000他走进山门。\r\n\r\n\u3000\u3000雪落了。\n第2回：下山\n  第三段𠀀。\n';
     expect(splitChapters(text)).toEqual([
       { title: '第一章 山门', text: '他走进山门。\r\n\r\n雪落了。' },
       { title: '第2回：下山', text: '第三段𠀀。' },

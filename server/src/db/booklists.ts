@@ -58,7 +58,9 @@ export function bookListsRepository(db: Db) {
   const owned = db.prepare(`SELECT ${columns} ${from} WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`);
   const ownedCount = db.prepare('SELECT COUNT(*) FROM booklists WHERE user_id = ?').pluck();
   const likedWhere = `JOIN booklist_likes m ON m.list_id = l.id AND m.user_id = @user WHERE (l.status = 1 OR l.user_id = @user)`;
-  const likedBy = db.prepare(`SELECT ${columns} ${from} ${likedWhere} ORDER BY m.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`);
+  const likedBy = db.prepare(
+    `SELECT ${columns} ${from} ${likedWhere} ORDER BY m.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`,
+  );
   const likedCount = db.prepare(`SELECT COUNT(*) FROM booklists l ${likedWhere}`).pluck();
   const pending = db.prepare(`SELECT ${columns} ${from} WHERE l.status = 0 ORDER BY l.id`);
 
@@ -68,11 +70,13 @@ export function bookListsRepository(db: Db) {
   };
 
   return {
-    create: db.transaction((userId: number, title: string, content: string, books: number[], nowSec: number, status = 0) => {
-      const id = Number(insert.run(userId, title, content, status, nowSec, nowSec).lastInsertRowid);
-      setBooks(id, books);
-      return id;
-    }),
+    create: db.transaction(
+      (userId: number, title: string, content: string, books: number[], nowSec: number, status = 0) => {
+        const id = Number(insert.run(userId, title, content, status, nowSec, nowSec).lastInsertRowid);
+        setBooks(id, books);
+        return id;
+      },
+    ),
     /** Replaces title, introduction and books; the moderation state stays as it was. */
     update: db.transaction((listId: number, title: string, content: string, books: number[], nowSec: number) => {
       update.run(title, content, nowSec, listId);

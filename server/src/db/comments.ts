@@ -16,7 +16,9 @@ export interface PendingComment extends CommentView {
 }
 
 export function commentsRepository(db: Db) {
-  const insert = db.prepare('INSERT INTO comments (book_id, user_id, content, status, created_at) VALUES (?, ?, ?, 0, ?)');
+  const insert = db.prepare(
+    'INSERT INTO comments (book_id, user_id, content, status, created_at) VALUES (?, ?, ?, 0, ?)',
+  );
   const visible = db.prepare(
     `SELECT c.id, u.uname, c.content, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
      WHERE c.book_id = ? AND c.status = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,

@@ -5,7 +5,9 @@ import { countBuffer } from './counters.ts';
 describe('count buffer', () => {
   const setup = () => {
     const db = openDatabase(':memory:');
-    db.exec("INSERT INTO genres VALUES (1, 'g'); INSERT INTO books (id, slug, title, author, genre, updated_at, created_at) VALUES (1, 'a', 't', 'a', 1, 0, 0)");
+    db.exec(
+      "INSERT INTO genres VALUES (1, 'g'); INSERT INTO books (id, slug, title, author, genre, updated_at, created_at) VALUES (1, 'a', 't', 'a', 1, 0, 0)",
+    );
     const sum = () => db.prepare("SELECT COALESCE(SUM(n), 0) FROM book_counts WHERE kind = 'visit'").pluck().get();
     return { db, sum, counts: countBuffer(db, () => Date.UTC(2025, 0, 2)) };
   };

@@ -8,7 +8,8 @@ beforeEach(async () => {
 afterEach(() => t.app.close());
 
 const serial = async () => (await t.call('/api.php', 'info', { aid: 6 })).content;
-const chapterNames = async () => (await t.call('/api.php', 'chapterlist', { aid: 6 })).data.map((c: { chaptername: string }) => c.chaptername);
+const chapterNames = async () =>
+  (await t.call('/api.php', 'chapterlist', { aid: 6 })).data.map((c: { chaptername: string }) => c.chaptername);
 
 describe('release schedule', () => {
   it('makes later chapters of an ongoing book public as time passes, moving its update time and newest chapter', async () => {

@@ -20,7 +20,9 @@ export function requestsRepository(db: Db) {
     `SELECT r.id, u.uname, r.bookname, r.author, r.created_at FROM book_requests r JOIN users u ON u.id = r.user_id
      WHERE r.status = 0 ORDER BY r.id`,
   );
-  const fulfil = db.prepare('UPDATE book_requests SET status = 1, book_id = ?, fulfilled_at = ? WHERE id = ? AND status = 0');
+  const fulfil = db.prepare(
+    'UPDATE book_requests SET status = 1, book_id = ?, fulfilled_at = ? WHERE id = ? AND status = 0',
+  );
 
   return {
     add(userId: number, bookname: string, author: string, sort: string, atSec: number): number {

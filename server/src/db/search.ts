@@ -28,7 +28,9 @@ export function searchRepository(db: Db) {
        ORDER BY rel, likes DESC, b.id LIMIT @limit OFFSET @offset`,
     ),
     count: db
-      .prepare('SELECT COUNT(*) FROM books_fts f JOIN books b ON b.id = f.rowid WHERE books_fts MATCH @match AND b.published > 0')
+      .prepare(
+        'SELECT COUNT(*) FROM books_fts f JOIN books b ON b.id = f.rowid WHERE books_fts MATCH @match AND b.published > 0',
+      )
       .pluck(),
   };
   const like = {
@@ -44,7 +46,9 @@ export function searchRepository(db: Db) {
       .pluck(),
   };
   const everything = {
-    rows: db.prepare(`SELECT ${viewColumns} ${viewFrom} WHERE b.published > 0 ORDER BY likes DESC, b.id LIMIT @limit OFFSET @offset`),
+    rows: db.prepare(
+      `SELECT ${viewColumns} ${viewFrom} WHERE b.published > 0 ORDER BY likes DESC, b.id LIMIT @limit OFFSET @offset`,
+    ),
     count: db.prepare('SELECT COUNT(*) FROM books b WHERE b.published > 0').pluck(),
   };
 

@@ -16,26 +16,46 @@ describe('seeding the committed catalogue', () => {
     list({ ranking: { kind, days }, limit: 10, offset: 0, now: Date.now() });
 
   it('stores every book with its public chapters', () => {
-    expect(store.books.list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() }).count).toBe(catalogue.length);
+    expect(store.books.list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() }).count).toBe(
+      catalogue.length,
+    );
     const first = catalogue[0];
-    const id = store.books.list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() }).rows.find((b) => b.slug === first.key)!.id;
-    expect(store.chapters.published(id).map((c) => c.title)).toEqual(first.chapters.slice(0, first.published).map((c) => c.title));
+    const id = store.books
+      .list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() })
+      .rows.find((b) => b.slug === first.key)!.id;
+    expect(store.chapters.published(id).map((c) => c.title)).toEqual(
+      first.chapters.slice(0, first.published).map((c) => c.title),
+    );
     expect(took).toBeLessThan(3000);
   });
 
-  it.each([{ sid: [1, 2, 3, 4, 5] }, { sid: [4, 5, 6, 7, 8] }, { sid: [5, 6, 7, 8, 9] }])('finds books for the selection $sid', ({ sid }) => {
-    expect(list({ genres: sid, ranking: { kind: 'updated' }, limit: 20, offset: 0, now: Date.now() }).length).toBeGreaterThan(0);
-  });
+  it.each([{ sid: [1, 2, 3, 4, 5] }, { sid: [4, 5, 6, 7, 8] }, { sid: [5, 6, 7, 8, 9] }])(
+    'finds books for the selection $sid',
+    ({ sid }) => {
+      expect(
+        list({ genres: sid, ranking: { kind: 'updated' }, limit: 20, offset: 0, now: Date.now() }).length,
+      ).toBeGreaterThan(0);
+    },
+  );
 
   it('starts the rankings with counters that order them differently', () => {
-    const orders = [ranking('vote', 1), ranking('vote', 7), ranking('vote', null), ranking('visit', 30), ranking('collect', null)];
+    const orders = [
+      ranking('vote', 1),
+      ranking('vote', 7),
+      ranking('vote', null),
+      ranking('visit', 30),
+      ranking('collect', null),
+    ];
     expect(new Set(orders.map((o) => o.join(','))).size).toBe(orders.length);
   });
 
   it('starts the book-list feeds in orders that differ from one another', () => {
     const nowSec = Math.floor(Date.now() / 1000);
     const feeds = (['recommended', 'lastupdate', 'allvisit', 'likes'] as const).map((order) =>
-      store.bookLists.published(order, 20, 0, nowSec).rows.map((l) => l.id).join(','),
+      store.bookLists
+        .published(order, 20, 0, nowSec)
+        .rows.map((l) => l.id)
+        .join(','),
     );
     expect(feeds[0]).not.toBe('');
     expect(new Set(feeds).size).toBe(feeds.length);
@@ -43,7 +63,9 @@ describe('seeding the committed catalogue', () => {
 
   it('schedules a next chapter for every ongoing book with chapters left', () => {
     const ongoing = catalogue.filter((b) => !b.finished && b.published < b.chapters.length).length;
-    expect(store.db.prepare('SELECT COUNT(*) FROM books WHERE next_release_at IS NOT NULL').pluck().get()).toBe(ongoing);
+    expect(store.db.prepare('SELECT COUNT(*) FROM books WHERE next_release_at IS NOT NULL').pluck().get()).toBe(
+      ongoing,
+    );
   });
 
   it('migrates an already current database without change', () => {

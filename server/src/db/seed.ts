@@ -25,7 +25,11 @@ const day = 86_400_000;
  * the release time of each ongoing book's next chapter, starting counters for the last 30 days
  * (so that the rankings differ from one another) and a few editors' book lists.
  */
-export function seedCatalogue(store: Store, catalogue: SeedBook[], genreNames: ReadonlyArray<{ code: number; name: string }>): void {
+export function seedCatalogue(
+  store: Store,
+  catalogue: SeedBook[],
+  genreNames: ReadonlyArray<{ code: number; name: string }>,
+): void {
   const { db } = store;
   const nowMs = store.now();
   const interval = store.releaseIntervalSec;
@@ -54,7 +58,9 @@ export function seedCatalogue(store: Store, catalogue: SeedBook[], genreNames: R
       store.chapters.append(id, book.chapters);
       const published = book.finished ? book.chapters.length : Math.min(book.published, book.chapters.length);
       const ongoing = !book.finished && published < book.chapters.length;
-      const updatedMs = book.finished ? nowMs - Math.floor((3 + rnd() * 400) * day) : nowMs - Math.floor(rnd() * interval * 1000);
+      const updatedMs = book.finished
+        ? nowMs - Math.floor((3 + rnd() * 400) * day)
+        : nowMs - Math.floor(rnd() * interval * 1000);
       // Stagger the next releases so that ongoing books do not all update in the same minute.
       const next = ongoing ? seconds(nowMs) + Math.max(60, Math.floor(rnd() * interval)) : null;
       setState.run(published, chars.get(id, published), seconds(updatedMs), next, id);
@@ -93,7 +99,14 @@ export function seedCatalogue(store: Store, catalogue: SeedBook[], genreNames: R
       // Lists made on different days with different audiences, so that each feed order differs.
       const rnd = generator(g.name);
       const madeSec = seconds(nowMs - Math.floor(rnd() * 45 * day));
-      const listId = store.bookLists.create(editors.id, `${g.name}精选`, `编辑部为你挑选的${g.name}佳作，适合慢慢品读。`, ids, madeSec, 1);
+      const listId = store.bookLists.create(
+        editors.id,
+        `${g.name}精选`,
+        `编辑部为你挑选的${g.name}佳作，适合慢慢品读。`,
+        ids,
+        madeSec,
+        1,
+      );
       db.prepare('UPDATE booklists SET visits = ? WHERE id = ?').run(Math.round(rnd() * 500) + 20, listId);
     }
   }

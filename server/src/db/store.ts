@@ -21,7 +21,9 @@ export function createStore(db: Db, o: StoreOptions = {}) {
   const meta = {
     get: (key: string) => db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(key) as string | undefined,
     set: (key: string, value: string) =>
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value),
+      db
+        .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+        .run(key, value),
   };
   // Bumped whenever rankings or chapters change, so cached lists are recomputed.
   let version = 0;

@@ -33,9 +33,9 @@ export function usersRepository(db: Db) {
     'UPDATE users SET deletion_requested_at = COALESCE(deletion_requested_at, ?) WHERE id = ?',
   );
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
-  const dueDeletions = db.prepare(
-    'SELECT id FROM users WHERE deletion_requested_at IS NOT NULL AND deletion_requested_at <= ?',
-  ).pluck();
+  const dueDeletions = db
+    .prepare('SELECT id FROM users WHERE deletion_requested_at IS NOT NULL AND deletion_requested_at <= ?')
+    .pluck();
 
   return {
     create(u: { uid: string; email: string; uname: string; passHash: string; createdAt: number }): UserRow {

@@ -14,7 +14,16 @@ describe('books and chapters', () => {
     const info = await t.call('/api.php', 'info', { aid: 6 });
     expect(info).toMatchObject({
       code: 200,
-      content: { id: 6, title: '长安连载', subtitle: '连载', fullflag: '0', scode: 3, ico: '/covers/6.svg', lastchapter: '第2章', xtitle: '第2章' },
+      content: {
+        id: 6,
+        title: '长安连载',
+        subtitle: '连载',
+        fullflag: '0',
+        scode: 3,
+        ico: '/covers/6.svg',
+        lastchapter: '第2章',
+        xtitle: '第2章',
+      },
     });
     expect(info.content.update_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
@@ -62,7 +71,14 @@ describe('paging', () => {
   it('gives 20 books when num is absent', async () => {
     const many = await testService({
       catalogue: Array.from({ length: 25 }, (_, i) => ({
-        key: `b${i}`, title: `书${i}`, author: '某', genre: 1, intro: '', tags: [], finished: true, published: 1,
+        key: `b${i}`,
+        title: `书${i}`,
+        author: '某',
+        genre: 1,
+        intro: '',
+        tags: [],
+        finished: true,
+        published: 1,
         chapters: [{ title: '一', text: '文' }],
       })),
     });
@@ -137,7 +153,11 @@ describe('search', () => {
 
 describe('versions', () => {
   it('answers a record that triggers no update before any version is published', async () => {
-    const answer = await t.call('/api.php', 'app', { edition_type: 'h5', version_type: 'android', edition_number: 100 });
+    const answer = await t.call('/api.php', 'app', {
+      edition_type: 'h5',
+      version_type: 'android',
+      edition_number: 100,
+    });
     expect(answer).toMatchObject({ code: 200, data: { edition_issue: 0, edition_number: 0 } });
   });
 });

@@ -13,8 +13,10 @@ beforeEach(async () => {
 afterEach(() => t.app.close());
 
 const bd = (my: string, params: Record<string, string | number | undefined>) => t.call('/bookdan.php', my, params);
-const approve = (id: number) => runCommand({ store: t.store, out: () => {}, deletionDays: 15 }, ['approve-list', String(id)]);
-const ownIds = async (uid: string) => (await bd('getlist', { uid, page: 1, num: 10000 })).data.map((l: { id: number }) => l.id);
+const approve = (id: number) =>
+  runCommand({ store: t.store, out: () => {}, deletionDays: 15 }, ['approve-list', String(id)]);
+const ownIds = async (uid: string) =>
+  (await bd('getlist', { uid, page: 1, num: 10000 })).data.map((l: { id: number }) => l.id);
 
 async function newList(title = '夜读', aids = '1,2') {
   expect((await bd('add', { uid: owner, title, content: '介绍', aids, did: '' })).code).toBe(200);
@@ -88,9 +90,15 @@ describe('ownership', () => {
   it('lets the owner add a book to several lists at once, and delete a list', async () => {
     const a = await newList('甲', '1');
     const b = await newList('乙', '2');
-    expect(await bd('updanid', { uid: owner, did: `${a},${b}`, aid: 3 })).toMatchObject({ code: 200, error: '加入成功' });
+    expect(await bd('updanid', { uid: owner, did: `${a},${b}`, aid: 3 })).toMatchObject({
+      code: 200,
+      error: '加入成功',
+    });
     const own = await bd('getlist', { uid: owner, page: 1, num: 10000 });
-    expect(own.data.map((l: { aids: number[] }) => l.aids)).toEqual([[2, 3], [1, 3]]);
+    expect(own.data.map((l: { aids: number[] }) => l.aids)).toEqual([
+      [2, 3],
+      [1, 3],
+    ]);
     expect((await bd('shanchushudan', { uid: owner, did: a })).code).toBe(200);
     expect(await ownIds(owner)).toEqual([b]);
   });
@@ -115,7 +123,9 @@ describe('collecting', () => {
     await approve(id);
     expect(await bd('addlike', { uid: other, did: id })).toMatchObject({ code: 200, error: '收藏成功' });
     expect((await bd('getid', { id, uid: other })).data).toMatchObject({ likes: 1, ulike: 1 });
-    expect((await bd('getlikes', { uid: other, page: 1, num: 20 })).data.map((l: { id: number }) => l.id)).toEqual([id]);
+    expect((await bd('getlikes', { uid: other, page: 1, num: 20 })).data.map((l: { id: number }) => l.id)).toEqual([
+      id,
+    ]);
     expect(await bd('addlike', { uid: other, did: id })).toMatchObject({ code: 200, error: '已取消收藏' });
     expect((await bd('getid', { id, uid: other })).data).toMatchObject({ likes: 0, ulike: 0 });
   });

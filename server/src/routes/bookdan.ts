@@ -18,7 +18,13 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
 
   const booksOf = (listId: number) => store.books.byIds(store.bookLists.bookIds(listId));
   const records = (rows: BookListRow[], withIds: boolean) =>
-    rows.map((l) => bookListRecord(l, booksOf(l.id).map((b) => bookRecord(b, cover)), withIds));
+    rows.map((l) =>
+      bookListRecord(
+        l,
+        booksOf(l.id).map((b) => bookRecord(b, cover)),
+        withIds,
+      ),
+    );
 
   /** Others see approved lists only; owners see theirs in every state. */
   const visibleList = (id: number, userId: number | undefined) => {
@@ -67,7 +73,11 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
       const books = booksOf(id);
       return {
         data: {
-          ...bookListRecord(list, books.map((b) => bookRecord(b, cover)), false),
+          ...bookListRecord(
+            list,
+            books.map((b) => bookRecord(b, cover)),
+            false,
+          ),
           list: books.map((b) => bookListEntry(b, cover)),
           ulike: user && store.bookLists.isLiked(id, user.id) ? 1 : 0,
         },

@@ -12,7 +12,17 @@ const voices = ['Hutao', 'sanyueqi', '丹恒', '布洛妮娅', '白露', '艾丝
 
 // The parameters in the order and form the app sends them.
 function ttsUrl(change: Record<string, string | undefined> = {}): string {
-  const query = { spk: 'Hutao', text_split_method: 'cut2', speed: '1.0', emotion: '正常', lang: 'zh', text: '你好', batch_size: '20', Format: 'mp3', ...change };
+  const query = {
+    spk: 'Hutao',
+    text_split_method: 'cut2',
+    speed: '1.0',
+    emotion: '正常',
+    lang: 'zh',
+    text: '你好',
+    batch_size: '20',
+    Format: 'mp3',
+    ...change,
+  };
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(query)) if (value !== undefined) params.append(name, value);
   return `/tts?${params}`;
@@ -76,13 +86,18 @@ describe('GET /tts', () => {
     { name: 'an emotion', change: { emotion: '开心' } },
     { name: 'the speed', change: { speed: '1.5' } },
   ])('changes the sound with $name', async ({ change }) => {
-    const [plain, changed] = await Promise.all([app.inject(ttsUrl({ Format: 'wav' })), app.inject(ttsUrl({ Format: 'wav', ...change }))]);
+    const [plain, changed] = await Promise.all([
+      app.inject(ttsUrl({ Format: 'wav' })),
+      app.inject(ttsUrl({ Format: 'wav', ...change })),
+    ]);
     expect(samplesOf(changed.rawPayload)).not.toBe(samplesOf(plain.rawPayload));
   });
 
   it('speaks faster at a higher speed', async () => {
     const text = '清晨的雾气还没有散去，少年背着竹篓走上石阶。';
-    const [slow, fast] = await Promise.all(['0.5', '2.0'].map((speed) => app.inject(ttsUrl({ text, speed, Format: 'wav' }))));
+    const [slow, fast] = await Promise.all(
+      ['0.5', '2.0'].map((speed) => app.inject(ttsUrl({ text, speed, Format: 'wav' }))),
+    );
     expect(decodeWav(fast.rawPayload).samples.length).toBeLessThan(decodeWav(slow.rawPayload).samples.length / 2);
   });
 

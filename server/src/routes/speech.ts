@@ -35,7 +35,9 @@ export default async function speechRoutes(app: FastifyInstance, opts: SpeechRou
     if (!parsed.ok) return reply.code(400).type(plainText).send(parsed.message);
     try {
       const audio = await speak(parsed.request);
-      return reply.type(contentTypes[parsed.request.format]).send(Buffer.from(audio.buffer, audio.byteOffset, audio.byteLength));
+      return reply
+        .type(contentTypes[parsed.request.format])
+        .send(Buffer.from(audio.buffer, audio.byteOffset, audio.byteLength));
     } catch (error) {
       request.log.error({ err: error }, 'speech rendering failed');
       return reply.code(503).type(plainText).send('语音合成失败');

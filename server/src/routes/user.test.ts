@@ -13,7 +13,10 @@ const admin = (...argv: string[]) => runCommand({ store: t.store, out: () => {},
 describe('registration and sign-in', () => {
   it('registers, signs in and reads the user record', async () => {
     const reg = await t.call('/user.php', 'register', { name: '读者', pass: 'abc123', email: 'Reader@Example.com' });
-    expect(reg).toMatchObject({ code: 200, data: { uname: '读者', username: 'Reader@Example.com', sex: 0, mobile: '' } });
+    expect(reg).toMatchObject({
+      code: 200,
+      data: { uname: '读者', username: 'Reader@Example.com', sex: 0, mobile: '' },
+    });
     const login = await t.call('/user.php', 'login', { email: 'reader@example.com', pass: 'abc123' });
     expect(login.data).toEqual(reg.data);
     expect((await t.call('/user.php', 'userinfo', { uid: reg.data.uid })).data).toEqual(reg.data);
@@ -134,9 +137,15 @@ describe('reviews', () => {
 });
 
 describe('book requests', () => {
-  it('lists a request in qiushu_list once fulfilled, under the requester\'s nickname', async () => {
+  it("lists a request in qiushu_list once fulfilled, under the requester's nickname", async () => {
     const { uid } = await signedUp(t, '求书人');
-    const req = await t.call('/user.php', 'qiubook', { uid, uname: '冒名者', bookname: '水浒传', author: '施耐庵', sort: '' });
+    const req = await t.call('/user.php', 'qiubook', {
+      uid,
+      uname: '冒名者',
+      bookname: '水浒传',
+      author: '施耐庵',
+      sort: '',
+    });
     expect(req).toMatchObject({ code: 200, data: { id: expect.any(Number) } });
     expect((await t.call('/api.php', 'qiushu_list')).data).toEqual([]);
     await admin('fulfil-request', String(req.data.id));

@@ -67,7 +67,11 @@ describe('checkCoverage', () => {
   it.each([
     { name: 'a genre with one book', books: everyGenreTwice.slice(1), message: /genre 1 .* has 1 books/ },
     { name: 'too few books', books: everyGenreTwice, min: 30, message: /18 books, at least 30/ },
-    { name: 'nothing ongoing', books: everyGenreTwice.filter((b) => b.finished).flatMap((b) => [b, b]), message: /no ongoing book/ },
+    {
+      name: 'nothing ongoing',
+      books: everyGenreTwice.filter((b) => b.finished).flatMap((b) => [b, b]),
+      message: /no ongoing book/,
+    },
   ])('names the gap: $name', ({ books, min, message }) => {
     expect(() => checkCoverage(books, min ?? 0)).toThrow(message);
   });

@@ -39,7 +39,12 @@ export function assembleBook(pick: BookPick, src: PoetrySource): SeedBook {
 
 /** Builds every pick, then checks the result as the service will when it loads it. */
 export function assembleCatalogue(picks: BookPick[], src: PoetrySource, source: string): CatalogueDoc {
-  const doc: CatalogueDoc = { format: catalogueFormat, version: catalogueVersion, source, books: picks.map((p) => assembleBook(p, src)) };
+  const doc: CatalogueDoc = {
+    format: catalogueFormat,
+    version: catalogueVersion,
+    source,
+    books: picks.map((p) => assembleBook(p, src)),
+  };
   parseCatalogue(doc);
   checkCoverage(doc.books);
   return doc;

@@ -67,7 +67,18 @@ function install(dir: string): string {
   console.log(`installing ${poetryPackage} and ${converterPackage} into ${dir} …`);
   execFileSync(
     'npm',
-    ['install', '--prefix', dir, '--no-save', '--no-audit', '--no-fund', '--ignore-scripts', '--no-package-lock', poetryPackage, converterPackage],
+    [
+      'install',
+      '--prefix',
+      dir,
+      '--no-save',
+      '--no-audit',
+      '--no-fund',
+      '--ignore-scripts',
+      '--no-package-lock',
+      poetryPackage,
+      converterPackage,
+    ],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );
   return join(dir, 'node_modules');
@@ -91,10 +102,14 @@ function build(modules: string, out: string): void {
     chars += size;
     astral += book.chapters.filter((c) => /[\u{10000}-\u{10FFFF}]/u.test(c.text)).length;
     const state = book.finished ? 'finished' : `ongoing ${book.published}/${book.chapters.length}`;
-    console.log(`  ${book.genre} ${book.key.padEnd(22)} ${book.title}  ${book.chapters.length} chapters, ${size} characters, ${state}`);
+    console.log(
+      `  ${book.genre} ${book.key.padEnd(22)} ${book.title}  ${book.chapters.length} chapters, ${size} characters, ${state}`,
+    );
   }
   const chapters = doc.books.reduce((n, b) => n + b.chapters.length, 0);
-  console.log(`${doc.books.length} books, ${chapters} chapters, ${chars} characters, ${astral} chapters with characters outside the BMP`);
+  console.log(
+    `${doc.books.length} books, ${chapters} chapters, ${chars} characters, ${astral} chapters with characters outside the BMP`,
+  );
   console.log(`wrote ${out}: ${(packed.length / 1024 / 1024).toFixed(2)} MB`);
 }
 

@@ -15,9 +15,12 @@ describe('the committed catalogue', () => {
     expect(new Set(books.map((b) => b.key)).size).toBe(books.length);
   });
 
-  it.each(genres.map((g) => ({ name: `${g.code} ${g.name}`, code: g.code })))('has at least two books of genre $name', ({ code }) => {
-    expect(books.filter((b) => b.genre === code).length).toBeGreaterThanOrEqual(2);
-  });
+  it.each(genres.map((g) => ({ name: `${g.code} ${g.name}`, code: g.code })))(
+    'has at least two books of genre $name',
+    ({ code }) => {
+      expect(books.filter((b) => b.genre === code).length).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   it('has finished books and ongoing ones with chapters still to come', () => {
     const ongoing = books.filter((b) => !b.finished);
@@ -75,16 +78,55 @@ describe('loadCatalogue refuses a broken file', () => {
     { name: 'not gzip', path: () => file('plain.gz', '{"books":[]}'), message: /not a gzip file/ },
     { name: 'truncated gzip', path: () => file('cut.gz', doc([book()]).subarray(0, 20)), message: /not a gzip file/ },
     { name: 'not JSON', path: () => file('text.gz', gzipSync('books: none')), message: /not valid JSON/ },
-    { name: 'wrong format', path: () => file('fmt.gz', gzipSync('{"format":"x","version":1,"books":[]}')), message: /format/ },
+    {
+      name: 'wrong format',
+      path: () => file('fmt.gz', gzipSync('{"format":"x","version":1,"books":[]}')),
+      message: /format/,
+    },
     { name: 'no books', path: () => file('empty.gz', doc([])), message: /non-empty list/ },
     { name: 'duplicate key', path: () => file('dup.gz', doc([book(), book()])), message: /"a-book" is used twice/ },
-    { name: 'genre out of range', path: () => file('genre.gz', doc([book({ genre: 10 })])), message: /genre must be an integer 1\.\.9/ },
-    { name: 'published past the end', path: () => file('pub.gz', doc([book({ finished: false, published: 2 })])), message: /published must be an integer 1\.\.1/ },
-    { name: 'finished but holding back', path: () => file('held.gz', doc([book({ chapters: [{ title: 'a', text: 'x' }, { title: 'b', text: 'y' }] })])), message: /finished book publishes all/ },
+    {
+      name: 'genre out of range',
+      path: () => file('genre.gz', doc([book({ genre: 10 })])),
+      message: /genre must be an integer 1\.\.9/,
+    },
+    {
+      name: 'published past the end',
+      path: () => file('pub.gz', doc([book({ finished: false, published: 2 })])),
+      message: /published must be an integer 1\.\.1/,
+    },
+    {
+      name: 'finished but holding back',
+      path: () =>
+        file(
+          'held.gz',
+          doc([
+            book({
+              chapters: [
+                { title: 'a', text: 'x' },
+                { title: 'b', text: 'y' },
+              ],
+            }),
+          ]),
+        ),
+      message: /finished book publishes all/,
+    },
     { name: 'key not a slug', path: () => file('slug.gz', doc([book({ key: '论语' })])), message: /ASCII slug/ },
-    { name: 'empty paragraph', path: () => file('para.gz', doc([book({ chapters: [{ title: 'a', text: '甲\r\n\r\n\r\n\r\n乙' }] })])), message: /empty paragraph/ },
-    { name: 'stray line break', path: () => file('nl.gz', doc([book({ chapters: [{ title: 'a', text: '甲\n乙' }] })])), message: /line break/ },
-    { name: 'cut surrogate pair', path: () => file('sur.gz', doc([book({ chapters: [{ title: 'a', text: '𡸣'.slice(0, 1) }] })])), message: /surrogate/ },
+    {
+      name: 'empty paragraph',
+      path: () => file('para.gz', doc([book({ chapters: [{ title: 'a', text: '甲\r\n\r\n\r\n\r\n乙' }] })])),
+      message: /empty paragraph/,
+    },
+    {
+      name: 'stray line break',
+      path: () => file('nl.gz', doc([book({ chapters: [{ title: 'a', text: '甲\n乙' }] })])),
+      message: /line break/,
+    },
+    {
+      name: 'cut surrogate pair',
+      path: () => file('sur.gz', doc([book({ chapters: [{ title: 'a', text: '𡸣'.slice(0, 1) }] })])),
+      message: /surrogate/,
+    },
   ])('$name', ({ path, message }) => {
     const p = path();
     expect(() => loadCatalogue(p)).toThrow(CatalogueError);
@@ -93,7 +135,22 @@ describe('loadCatalogue refuses a broken file', () => {
   });
 
   it('accepts a small sound file', () => {
-    const books = loadCatalogue(file('ok.gz', doc([book(), book({ key: 'b-book', finished: false, chapters: [{ title: 'a', text: 'x\r\n\r\ny' }, { title: 'b', text: '𡸣' }] })])));
+    const books = loadCatalogue(
+      file(
+        'ok.gz',
+        doc([
+          book(),
+          book({
+            key: 'b-book',
+            finished: false,
+            chapters: [
+              { title: 'a', text: 'x\r\n\r\ny' },
+              { title: 'b', text: '𡸣' },
+            ],
+          }),
+        ]),
+      ),
+    );
     expect(books.map((b) => [b.key, b.published])).toEqual([
       ['a-book', 1],
       ['b-book', 1],

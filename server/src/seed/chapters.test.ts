@@ -37,7 +37,10 @@ describe('sectionsToChapters', () => {
   });
 
   it('keeps an oversized piece whole in a chapter of its own', () => {
-    const chapters = sectionsToChapters([{ title: '长篇', pieces: [piece(20, 'a'), piece(400, 'b'), piece(20, 'c')] }], sizes);
+    const chapters = sectionsToChapters(
+      [{ title: '长篇', pieces: [piece(20, 'a'), piece(400, 'b'), piece(20, 'c')] }],
+      sizes,
+    );
     expect(chapters.some((c) => c.text === piece(400, 'b').paragraphs[0])).toBe(true);
     expect(paragraphsOf(chapters.map((c) => c.text))).toHaveLength(3);
   });
@@ -48,7 +51,13 @@ describe('sectionsToChapters', () => {
   });
 
   it('drops empty pieces and sections', () => {
-    const chapters = sectionsToChapters([{ title: '空', pieces: [{ paragraphs: [] }] }, { title: '有', pieces: [piece(10)] }], sizes);
+    const chapters = sectionsToChapters(
+      [
+        { title: '空', pieces: [{ paragraphs: [] }] },
+        { title: '有', pieces: [piece(10)] },
+      ],
+      sizes,
+    );
     expect(chapters.map((c) => c.title)).toEqual(['有']);
   });
 });

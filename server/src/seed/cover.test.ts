@@ -29,7 +29,12 @@ function glyphs(svg: string): Array<{ x: number; y: number; ch: string }> {
   return [...svg.matchAll(/<tspan x="([\d.]+)" y="([\d.]+)">([^<]*)<\/tspan>/g)].map((m) => ({
     x: Number(m[1]),
     y: Number(m[2]),
-    ch: m[3].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&'),
+    ch: m[3]
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&'),
   }));
 }
 
@@ -40,7 +45,12 @@ describe('coverSvg', () => {
     { name: 'a long title in two columns', title: '感天动地窦娥冤杂剧全本', author: '关汉卿', genre: 7 },
     { name: 'a very long title', title: '长'.repeat(60), author: '作者'.repeat(20), genre: 5 },
     { name: 'markup in every field', title: `<&"'>`, author: `</text><script>alert("x")</script>`, genre: 1 },
-    { name: 'control characters and a cut surrogate', title: `诗\u0000\u0008集${'𡸣'.slice(0, 1)}`, author: '佚\u001f名', genre: 3 },
+    {
+      name: 'control characters and a cut surrogate',
+      title: `诗\u0000\u0008集${'𡸣'.slice(0, 1)}`,
+      author: '佚\u001f名',
+      genre: 3,
+    },
     { name: 'an unknown genre', title: '无名之书', author: '佚名', genre: 42 },
     { name: 'an empty author', title: '书', author: '', genre: 4 },
   ])('is well-formed SVG for $name', ({ title, author, genre }) => {
@@ -55,7 +65,11 @@ describe('coverSvg', () => {
     expect(svg).not.toContain('<b>');
     expect(svg).toContain('aria-label="&lt;&amp;&quot;&apos;&gt;"');
     expect(svg).toContain('<title>&lt;&amp;&quot;&apos;&gt; · &lt;b&gt;&amp;co&lt;/b&gt;</title>');
-    expect(glyphs(svg).map((g) => g.ch).join('')).toContain(`<&"'>`);
+    expect(
+      glyphs(svg)
+        .map((g) => g.ch)
+        .join(''),
+    ).toContain(`<&"'>`);
   });
 
   it('sets a short title in one column, top to bottom, and keeps astral characters whole', () => {
@@ -75,9 +89,12 @@ describe('coverSvg', () => {
 
   it('colours covers by genre and shapes them by title', () => {
     const fill = (svg: string) => /<stop offset="0" stop-color="(#[0-9a-f]{6})"/.exec(svg)?.[1];
-    const colours = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9].map((genre) => fill(coverSvg({ title: '书', author: '佚名', genre }))));
+    const colours = new Set(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((genre) => fill(coverSvg({ title: '书', author: '佚名', genre }))),
+    );
     expect(colours.size).toBe(9);
-    const hills = (title: string) => [...coverSvg({ title, author: '佚名', genre: 4 }).matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]).join();
+    const hills = (title: string) =>
+      [...coverSvg({ title, author: '佚名', genre: 4 }).matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]).join();
     expect(hills('李白诗选')).not.toBe(hills('杜甫诗选'));
     expect(hills('李白诗选')).toBe(hills('李白诗选'));
   });

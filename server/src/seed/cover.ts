@@ -85,14 +85,19 @@ function renderLabel(title: string[], colour: string): Label {
 function renderAuthor(author: string[], x: number, top: number): string {
   if (author.length === 0) return '';
   const size = 17;
-  const tspans = author.map((ch, i) => `<tspan x="${r(x)}" y="${r(top + size / 2 + i * size * 1.15)}">${escapeXml(ch)}</tspan>`);
+  const tspans = author.map(
+    (ch, i) => `<tspan x="${r(x)}" y="${r(top + size / 2 + i * size * 1.15)}">${escapeXml(ch)}</tspan>`,
+  );
   return `<text font-family="${fonts}" font-size="${size}" fill="${paper}" fill-opacity="0.92" text-anchor="middle" dominant-baseline="central">${tspans.join('')}</text>`;
 }
 
 function renderSpine(colour: string): string {
   const dark = shade(colour, -0.45);
   const holes = [60, 150, 250, 340]
-    .map((y) => `<line x1="0" y1="${y}" x2="${spineWidth - 12}" y2="${y}" stroke="${paper}" stroke-opacity="0.7" stroke-width="2"/><circle cx="${spineWidth - 12}" cy="${y}" r="2.6" fill="${dark}"/>`)
+    .map(
+      (y) =>
+        `<line x1="0" y1="${y}" x2="${spineWidth - 12}" y2="${y}" stroke="${paper}" stroke-opacity="0.7" stroke-width="2"/><circle cx="${spineWidth - 12}" cy="${y}" r="2.6" fill="${dark}"/>`,
+    )
     .join('');
   return (
     `<rect width="${spineWidth}" height="${height}" fill="${dark}" fill-opacity="0.55"/>` +

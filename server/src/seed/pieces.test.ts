@@ -28,13 +28,22 @@ describe('verse', () => {
 describe('aria', () => {
   it('puts stage directions in paragraphs of their own', () => {
     const piece = aria('仙吕·点绛唇', ['从天未拔白，', '酒旗挑在歌楼外。', '(卜儿云)是谁在外边？', '呀地门开。']);
-    expect(piece.paragraphs).toEqual(['【仙吕·点绛唇】', '从天未拔白，酒旗挑在歌楼外。', '(卜儿云)是谁在外边？', '呀地门开。']);
+    expect(piece.paragraphs).toEqual([
+      '【仙吕·点绛唇】',
+      '从天未拔白，酒旗挑在歌楼外。',
+      '(卜儿云)是谁在外边？',
+      '呀地门开。',
+    ]);
   });
 });
 
 describe('verse from sparse sources', () => {
   it.each([
-    { name: 'couplets stored without their stop', body: ['山一程，水一程', '风一更，雪一更'], text: '山一程，水一程。风一更，雪一更。' },
+    {
+      name: 'couplets stored without their stop',
+      body: ['山一程，水一程', '风一更，雪一更'],
+      text: '山一程，水一程。风一更，雪一更。',
+    },
     { name: 'couplets that keep theirs', body: ['床前明月光，疑是地上霜。'], text: '床前明月光，疑是地上霜。' },
   ])('closes lines: $name', ({ body, text }) => {
     expect(verse('长相思', body).paragraphs[1]).toBe(text);

@@ -16,7 +16,8 @@ export class CatalogueError extends Error {
 export function parseCatalogue(doc: unknown): SeedBook[] {
   if (!isRecord(doc)) fail('the document is not an object');
   if (doc.format !== catalogueFormat) fail(`format is ${JSON.stringify(doc.format)}, expected "${catalogueFormat}"`);
-  if (doc.version !== catalogueVersion) fail(`version ${JSON.stringify(doc.version)} is not supported (expected ${catalogueVersion})`);
+  if (doc.version !== catalogueVersion)
+    fail(`version ${JSON.stringify(doc.version)} is not supported (expected ${catalogueVersion})`);
   if (!Array.isArray(doc.books) || doc.books.length === 0) fail('"books" must be a non-empty list');
   const keys = new Set<string>();
   return doc.books.map((raw: unknown, i: number) => {
@@ -36,7 +37,8 @@ function checkBook(raw: unknown, at: string): SeedBook {
   const author = text(raw.author, `${at}: author`);
   const intro = text(raw.intro, `${at}: intro`);
   const genre = raw.genre;
-  if (!Number.isInteger(genre) || (genre as number) < 1 || (genre as number) > 9) fail(`${at}: genre must be an integer 1..9`);
+  if (!Number.isInteger(genre) || (genre as number) < 1 || (genre as number) > 9)
+    fail(`${at}: genre must be an integer 1..9`);
   if (!Array.isArray(raw.tags) || raw.tags.some((t) => typeof t !== 'string' || t.trim() === '')) {
     fail(`${at}: tags must be a list of non-empty texts`);
   }

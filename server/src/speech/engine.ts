@@ -39,13 +39,20 @@ export async function synthesize(settings: EngineSettings, text: string): Promis
     startFailed,
     ESpeakNg({
       arguments: [
-        '-b', '1',
-        '-v', `cmn+${settings.variant}`,
-        '-p', String(settings.pitch),
-        '-s', String(settings.rate),
-        '-a', String(settings.amplitude),
-        '-w', '/out.wav',
-        '-f', '/in.txt',
+        '-b',
+        '1',
+        '-v',
+        `cmn+${settings.variant}`,
+        '-p',
+        String(settings.pitch),
+        '-s',
+        String(settings.rate),
+        '-a',
+        String(settings.amplitude),
+        '-w',
+        '/out.wav',
+        '-f',
+        '/in.txt',
       ],
       preRun: [(module) => module.FS.writeFile('/in.txt', text)],
       print: () => {},
@@ -56,7 +63,10 @@ export async function synthesize(settings: EngineSettings, text: string): Promis
         throw toThrow;
       },
       instantiateWasm(imports, done) {
-        wasmApi.instantiate(wasm, imports).then((instance) => done(instance, wasm)).catch(failStart);
+        wasmApi
+          .instantiate(wasm, imports)
+          .then((instance) => done(instance, wasm))
+          .catch(failStart);
         return {};
       },
     }),

@@ -19,7 +19,11 @@ afterEach(async () => {
   await Promise.all(pools.splice(0).map((pool) => pool.close()));
 });
 
-const settle = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: unknown) => error);
+const settle = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: unknown) => error,
+  );
 
 describe('SpeechWorkerPool', () => {
   it('renders in its workers', async () => {

@@ -84,7 +84,9 @@ export class SpeechWorkerPool {
       this.release(slot);
       pending?.reject(new SpeechEngineError('speech engine is shut down'));
       const exited = slot.child.exitCode !== null || slot.child.signalCode !== null;
-      const done = exited ? Promise.resolve() : new Promise<void>((resolve) => slot.child.once('exit', () => resolve()));
+      const done = exited
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => slot.child.once('exit', () => resolve()));
       slot.child.kill('SIGKILL');
       return done;
     });

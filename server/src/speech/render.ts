@@ -9,6 +9,8 @@ export const pauseMs = 300;
 /** Renders one job into the bytes of its audio file. */
 export async function renderJob(job: SynthesisJob): Promise<Uint8Array> {
   const pcm =
-    job.text.trim() === '' ? silence(pauseMs, engineSampleRate) : padTo(await synthesize(job.settings, job.text), pauseMs);
+    job.text.trim() === ''
+      ? silence(pauseMs, engineSampleRate)
+      : padTo(await synthesize(job.settings, job.text), pauseMs);
   return encodeAudio(job.format, pcm);
 }

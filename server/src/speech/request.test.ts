@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { maxTextLength, parseSpeechQuery } from './request.ts';
 
 // What the app sends for a paragraph, before the case changes it.
-const appQuery = { spk: 'Hutao', text_split_method: 'cut2', speed: '1.0', emotion: '正常', lang: 'zh', text: '你好', batch_size: '20', Format: 'mp3' };
+const appQuery = {
+  spk: 'Hutao',
+  text_split_method: 'cut2',
+  speed: '1.0',
+  emotion: '正常',
+  lang: 'zh',
+  text: '你好',
+  batch_size: '20',
+  Format: 'mp3',
+};
 
 describe('parseSpeechQuery', () => {
   it('reads the query the app sends', () => {
@@ -22,7 +31,12 @@ describe('parseSpeechQuery', () => {
     { name: 'format is read in any case', change: { Format: 'WAV' }, field: 'format', value: 'wav' },
     { name: 'absent format is MP3', change: { Format: undefined }, field: 'format', value: 'mp3' },
     { name: 'a single space is a text', change: { text: ' ' }, field: 'text', value: ' ' },
-    { name: 'the longest text is taken', change: { text: '字'.repeat(maxTextLength) }, field: 'text', value: '字'.repeat(maxTextLength) },
+    {
+      name: 'the longest text is taken',
+      change: { text: '字'.repeat(maxTextLength) },
+      field: 'text',
+      value: '字'.repeat(maxTextLength),
+    },
   ])('$name', ({ change, field, value }) => {
     const parsed = parseSpeechQuery({ ...appQuery, ...change });
     expect(parsed.ok && parsed.request[field as keyof typeof parsed.request]).toBe(value);

@@ -42,7 +42,8 @@ export function parseSpeechQuery(query: Record<string, unknown>): ParsedSpeechRe
 
   const speedText = (values.speed ?? '').trim();
   if (speedText !== '' && !decimal.test(speedText)) return fail('语速无效');
-  const speed = speedText === '' ? 1 : Math.round(Math.min(maxSpeed, Math.max(minSpeed, Number(speedText))) * 100) / 100;
+  const speed =
+    speedText === '' ? 1 : Math.round(Math.min(maxSpeed, Math.max(minSpeed, Number(speedText))) * 100) / 100;
 
   const format = (values.Format || 'mp3').toLowerCase();
   if (format !== 'mp3' && format !== 'wav') return fail('格式无效');

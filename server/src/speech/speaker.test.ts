@@ -8,7 +8,12 @@ import { createSpeaker } from './speaker.ts';
 import type { SynthesisJob } from './worker-messages.ts';
 
 const request = (change: Partial<SpeechRequest> = {}): SpeechRequest => ({
-  voice: 'Hutao', emotion: '正常', speed: 1, format: 'mp3', text: '你好', ...change,
+  voice: 'Hutao',
+  emotion: '正常',
+  speed: 1,
+  format: 'mp3',
+  text: '你好',
+  ...change,
 });
 
 // Stands in for the worker pool: records the jobs and answers bytes that name them.
@@ -47,8 +52,14 @@ describe('createSpeaker', () => {
 
   it('answers a repeated request from the cache, also after a restart', async () => {
     const renderer = recordingRenderer();
-    const first = await createSpeaker({ cache: await AudioCache.open({ dir, maxBytes: 1e6 }), render: renderer.render })(request());
-    const again = await createSpeaker({ cache: await AudioCache.open({ dir, maxBytes: 1e6 }), render: renderer.render })(request());
+    const first = await createSpeaker({
+      cache: await AudioCache.open({ dir, maxBytes: 1e6 }),
+      render: renderer.render,
+    })(request());
+    const again = await createSpeaker({
+      cache: await AudioCache.open({ dir, maxBytes: 1e6 }),
+      render: renderer.render,
+    })(request());
     expect(Buffer.from(again)).toEqual(Buffer.from(first));
     expect(renderer.jobs).toHaveLength(1);
   });
@@ -71,7 +82,11 @@ describe('createSpeaker', () => {
     const renderer = recordingRenderer();
     const speak = createSpeaker({ cache: await AudioCache.open({ dir, maxBytes: 1e6 }), render: renderer.render });
     await speak(request({ voice: '阿兰', emotion: '生气', speed: 2, format: 'wav' }));
-    expect(renderer.jobs[0]).toMatchObject({ text: '你好', format: 'wav', settings: { variant: 'm1', amplitude: 140 } });
+    expect(renderer.jobs[0]).toMatchObject({
+      text: '你好',
+      format: 'wav',
+      settings: { variant: 'm1', amplitude: 140 },
+    });
   });
 
   it('keeps no failed rendering, so the next request tries again', async () => {

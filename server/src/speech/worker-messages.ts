@@ -11,6 +11,4 @@ export interface SynthesisJob {
 export type ToWorker = { type: 'job'; id: number; job: SynthesisJob };
 
 export type FromWorker =
-  | { type: 'ready' }
-  | { type: 'done'; id: number; audio: Uint8Array }
-  | { type: 'failed'; id: number; message: string };
+  { type: 'ready' } | { type: 'done'; id: number; audio: Uint8Array } | { type: 'failed'; id: number; message: string };

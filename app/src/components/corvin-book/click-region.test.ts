@@ -4,8 +4,16 @@ import { blockAt, scrollEdge } from './scroll-position';
 
 describe('click region', () => {
   it.each([
-    { name: 'auto centres the reader\'s 100 × 250 region', option: { width: 100, height: 250, left: 'auto', top: 'auto' }, rect: { left: 137.5, top: 281, width: 100, height: 250 } },
-    { name: 'numbers and numeric texts place it', option: { width: '80', height: 40, left: 10, top: '20' }, rect: { left: 10, top: 20, width: 80, height: 40 } },
+    {
+      name: "auto centres the reader's 100 × 250 region",
+      option: { width: 100, height: 250, left: 'auto', top: 'auto' },
+      rect: { left: 137.5, top: 281, width: 100, height: 250 },
+    },
+    {
+      name: 'numbers and numeric texts place it',
+      option: { width: '80', height: 40, left: 10, top: '20' },
+      rect: { left: 10, top: 20, width: 80, height: 40 },
+    },
   ])('$name', ({ option, rect }) => {
     expect(clickRect(option, 375, 812)).toEqual(rect);
   });

@@ -7,15 +7,29 @@ import { splitParagraphs } from './paragraphs';
 import type { ChapterRecord, Page } from './types';
 
 const chapter = (content: string, over: Partial<ChapterRecord> = {}): ChapterRecord => ({
-  chapter: 3, content, title: '第四章', isStart: false, isEnd: false, ...over,
+  chapter: 3,
+  content,
+  title: '第四章',
+  isStart: false,
+  isEnd: false,
+  ...over,
 });
 
 /** Every class 2 px per unit: chinese 23, lower 12, upper 14, number 11, space 7, special 16, other 20. */
 const twoPx = Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale;
 
 const metrics = (over: Partial<LayoutMetrics> = {}): LayoutMetrics => ({
-  width: 100, height: 1000, fontSize: 20, lineHeight: 5, letterSpacing: 0, slide: 0, topGap: 0, bottomGap: 0,
-  measureSize: defaultMeasureSize, scale: twoPx, ...over,
+  width: 100,
+  height: 1000,
+  fontSize: 20,
+  lineHeight: 5,
+  letterSpacing: 0,
+  slide: 0,
+  topGap: 0,
+  bottomGap: 0,
+  measureSize: defaultMeasureSize,
+  scale: twoPx,
+  ...over,
 });
 
 const ids = () => {
@@ -23,14 +37,27 @@ const ids = () => {
   return () => `p${++n}`;
 };
 
-const lay = (content: string, over: Partial<LayoutMetrics> = {}) => layoutChapter(chapter(content), metrics(over), ids());
+const lay = (content: string, over: Partial<LayoutMetrics> = {}) =>
+  layoutChapter(chapter(content), metrics(over), ids());
 const lines = (pages: Page[]) => pages.flatMap((p) => p.pieces.flatMap((q) => q.lines));
 
 describe('typography', () => {
   it.each([
     { name: 'reader defaults on an 800 px view', height: 800, fontSize: 24, lineHeight: 10, expected: 20 },
-    { name: 'font size 10 is laid out as 12', height: 800, fontSize: 10, lineHeight: 10, expected: Math.floor(696 / 22) },
-    { name: 'line height 0 is laid out as 5', height: 800, fontSize: 24, lineHeight: 0, expected: Math.floor(696 / 29) },
+    {
+      name: 'font size 10 is laid out as 12',
+      height: 800,
+      fontSize: 10,
+      lineHeight: 10,
+      expected: Math.floor(696 / 22),
+    },
+    {
+      name: 'line height 0 is laid out as 5',
+      height: 800,
+      fontSize: 24,
+      lineHeight: 0,
+      expected: Math.floor(696 / 29),
+    },
     { name: 'a view lower than one line still holds one', height: 120, fontSize: 24, lineHeight: 10, expected: 1 },
   ])('$name: $expected lines a page', ({ height, fontSize, lineHeight, expected }) => {
     const t = normaliseAttrs({ fontSize, lineHeight, topGap: 44, bottomGap: 60 });
@@ -38,12 +65,24 @@ describe('typography', () => {
   });
 
   it.each([
-    { name: 'numeric texts are whole numbers', raw: { fontSize: '24.8', lineHeight: '7' }, out: { fontSize: 24, lineHeight: 7 } },
+    {
+      name: 'numeric texts are whole numbers',
+      raw: { fontSize: '24.8', lineHeight: '7' },
+      out: { fontSize: 24, lineHeight: 7 },
+    },
     { name: 'lower bounds', raw: { fontSize: 10, lineHeight: 0 }, out: { fontSize: 12, lineHeight: 5 } },
-    { name: 'negative margins count as 0', raw: { slide: -4, topGap: '-1', bottomGap: -60 }, out: { slide: 0, topGap: 0, bottomGap: 0 } },
+    {
+      name: 'negative margins count as 0',
+      raw: { slide: -4, topGap: '-1', bottomGap: -60 },
+      out: { slide: 0, topGap: 0, bottomGap: 0 },
+    },
     { name: 'empty page type is none', raw: { pageType: '' }, out: { pageType: 'none' } },
     { name: 'known page type kept', raw: { pageType: 'scroll' }, out: { pageType: 'scroll' } },
-    { name: 'unreadable numbers fall back', raw: { fontSize: 'big', letterSpacing: 'x' }, out: { fontSize: 24, letterSpacing: 0 } },
+    {
+      name: 'unreadable numbers fall back',
+      raw: { fontSize: 'big', letterSpacing: 'x' },
+      out: { fontSize: 24, letterSpacing: 0 },
+    },
   ])('$name', ({ raw, out }) => {
     expect(normaliseAttrs(raw)).toMatchObject(out);
   });
@@ -78,16 +117,47 @@ describe('character classes and widths', () => {
 
 describe('line breaking', () => {
   it.each([
-    { name: 'adds characters while the width stays below', width: 100, text: '一二三四五六七八九', expected: ['一二三四', '五六七八', '九'] },
-    { name: 'a width reaching the limit begins the next line', width: 92, text: '一二三四五六', expected: ['一二三', '四五六'] },
-    { name: 'letter spacing widens every character', width: 100, letterSpacing: 3, text: '一二三四五', expected: ['一二三', '四五'] },
+    {
+      name: 'adds characters while the width stays below',
+      width: 100,
+      text: '一二三四五六七八九',
+      expected: ['一二三四', '五六七八', '九'],
+    },
+    {
+      name: 'a width reaching the limit begins the next line',
+      width: 92,
+      text: '一二三四五六',
+      expected: ['一二三', '四五六'],
+    },
+    {
+      name: 'letter spacing widens every character',
+      width: 100,
+      letterSpacing: 3,
+      text: '一二三四五',
+      expected: ['一二三', '四五'],
+    },
     { name: 'margins narrow the line', width: 140, slide: 20, text: '一二三四五', expected: ['一二三四', '五'] },
     { name: 'mixed classes', width: 100, text: 'mm一12,mm', expected: ['mm一12,m', 'm'] },
     { name: 'a character wider than the line still gets a line', width: 10, text: '一二', expected: ['一', '二'] },
-    { name: '\\r\\n inside a paragraph is one line end', width: 1000, text: '甲\r\n乙\r丙\n丁', expected: ['甲', '乙', '丙', '丁'] },
-    { name: 'two breaks make an empty line', width: 1000, text: '甲\n\n乙\r\r丙', expected: ['甲', '', '乙', '', '丙'] },
+    {
+      name: '\\r\\n inside a paragraph is one line end',
+      width: 1000,
+      text: '甲\r\n乙\r丙\n丁',
+      expected: ['甲', '乙', '丙', '丁'],
+    },
+    {
+      name: 'two breaks make an empty line',
+      width: 1000,
+      text: '甲\n\n乙\r\r丙',
+      expected: ['甲', '', '乙', '', '丙'],
+    },
     { name: 'a break ending a paragraph opens no line', width: 1000, text: '甲\r\n\r\r\n乙\n', expected: ['甲', '乙'] },
-    { name: 'an empty paragraph keeps one empty line', width: 1000, text: '甲\r\n\r\n\r\n\r\n乙', expected: ['甲', '', '乙'] },
+    {
+      name: 'an empty paragraph keeps one empty line',
+      width: 1000,
+      text: '甲\r\n\r\n\r\n\r\n乙',
+      expected: ['甲', '', '乙'],
+    },
     { name: 'white space is kept as written', width: 1000, text: '　　开头  两格', expected: ['　　开头  两格'] },
     { name: 'a surrogate pair is never split', width: 50, text: '𠀀𠀀𠀀', expected: ['𠀀𠀀', '𠀀'] },
   ])('$name', ({ width, text, expected, ...over }) => {
@@ -96,7 +166,9 @@ describe('line breaking', () => {
 });
 
 describe('pages', () => {
-  const text = ['一二三四五六七八九十', '甲乙丙\r\n丁戊己庚辛', '子丑寅卯辰巳午未申酉戌亥', '𠀀a1!é 😀'].join('\r\n\r\n');
+  const text = ['一二三四五六七八九十', '甲乙丙\r\n丁戊己庚辛', '子丑寅卯辰巳午未申酉戌亥', '𠀀a1!é 😀'].join(
+    '\r\n\r\n',
+  );
   const pages = lay(text, { width: 100, height: 50 }); // 4 chinese a line, 2 lines a page
 
   it('places every character once, in order, with contiguous offsets', () => {
@@ -107,7 +179,9 @@ describe('pages', () => {
       if (i > 0) expect(p.start).toBe(pages[i - 1]!.end);
       for (const piece of p.pieces) expect(piece.start >= p.start && piece.end <= p.end).toBe(true);
     });
-    const placed = pages.flatMap((p) => p.pieces.map((q) => text.slice(q.start, q.end).replace(/\r\n|\r|\n/g, ''))).join('');
+    const placed = pages
+      .flatMap((p) => p.pieces.map((q) => text.slice(q.start, q.end).replace(/\r\n|\r|\n/g, '')))
+      .join('');
     expect(placed).toBe(text.replace(/\r\n|\r|\n/g, ''));
     expect(lines(pages).join('')).toBe(placed);
   });
@@ -157,7 +231,27 @@ describe('pages', () => {
 
 describe('layout over varied texts', () => {
   // Seeded texts: runs of every class, line ends, both separators, pairs outside the BMP.
-  const alphabet = ['中', '。', '“', 'a', 'm', 'W', '7', ' ', '!', 'é', '𠀀', '😀', '\r', '\n', '\r\n', '\r\r\n', '\r\n\r\n', '\n\r', '　'];
+  const alphabet = [
+    '中',
+    '。',
+    '“',
+    'a',
+    'm',
+    'W',
+    '7',
+    ' ',
+    '!',
+    'é',
+    '𠀀',
+    '😀',
+    '\r',
+    '\n',
+    '\r\n',
+    '\r\r\n',
+    '\r\n\r\n',
+    '\n\r',
+    '　',
+  ];
   let seed = 20240607;
   const next = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff), seed % n);
   const texts = Array.from({ length: 80 }, () => {
@@ -187,17 +281,21 @@ describe('layout over varied texts', () => {
         if (q.start < p.start || q.end > p.end) out.push(`piece ${q.index} outside page ${i}`);
         for (const line of q.lines) {
           if (/^[\udc00-\udfff]|[\ud800-\udbff]$/.test(line)) out.push(`split pair: ${line}`);
-          if ([...line].length > 1 && widthOf(line, m.letterSpacing) >= availableWidth(m)) out.push(`overfull: ${line}`);
+          if ([...line].length > 1 && widthOf(line, m.letterSpacing) >= availableWidth(m))
+            out.push(`overfull: ${line}`);
         }
       }
     });
     // Greedy: a line broken for width could not have taken its next character.
     let at = 0;
-    for (const p of pages) for (const q of p.pieces) for (const line of q.lines) {
-      at = text.indexOf(line, at) + line.length;
-      const nextCh = String.fromCodePoint(text.codePointAt(at) ?? 10);
-      if (line && !/[\r\n]/.test(nextCh) && widthOf(line + nextCh, m.letterSpacing) < availableWidth(m)) out.push(`broke early: ${line}|${nextCh}`);
-    }
+    for (const p of pages)
+      for (const q of p.pieces)
+        for (const line of q.lines) {
+          at = text.indexOf(line, at) + line.length;
+          const nextCh = String.fromCodePoint(text.codePointAt(at) ?? 10);
+          if (line && !/[\r\n]/.test(nextCh) && widthOf(line + nextCh, m.letterSpacing) < availableWidth(m))
+            out.push(`broke early: ${line}|${nextCh}`);
+        }
     return out;
   }
 

@@ -16,7 +16,9 @@ export function lineCost(m: Pick<LayoutMetrics, 'fontSize' | 'lineHeight'>): num
   return m.fontSize + m.lineHeight;
 }
 
-export function linesPerPage(m: Pick<LayoutMetrics, 'height' | 'topGap' | 'bottomGap' | 'fontSize' | 'lineHeight'>): number {
+export function linesPerPage(
+  m: Pick<LayoutMetrics, 'height' | 'topGap' | 'bottomGap' | 'fontSize' | 'lineHeight'>,
+): number {
   return Math.max(1, Math.floor((m.height - m.topGap - m.bottomGap) / lineCost(m)));
 }
 

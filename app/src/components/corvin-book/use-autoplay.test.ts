@@ -13,7 +13,13 @@ describe('automatic turning', () => {
   ])('$name', ({ interval, after, turns }) => {
     const turn = vi.fn();
     const scope = effectScope();
-    scope.run(() => useAutoplay(() => true, () => interval, turn));
+    scope.run(() =>
+      useAutoplay(
+        () => true,
+        () => interval,
+        turn,
+      ),
+    );
     vi.advanceTimersByTime(after);
     expect(turn).toHaveBeenCalledTimes(turns);
     scope.stop();
@@ -23,7 +29,13 @@ describe('automatic turning', () => {
     const on = ref(true);
     const turn = vi.fn();
     const scope = effectScope();
-    scope.run(() => useAutoplay(() => on.value, () => 1000, turn));
+    scope.run(() =>
+      useAutoplay(
+        () => on.value,
+        () => 1000,
+        turn,
+      ),
+    );
     vi.advanceTimersByTime(1000);
     on.value = false;
     await nextTick();

@@ -5,7 +5,12 @@ import { clickRect, inRect, type ClickOption } from './click-region';
  * Pointer handlers (capture phase) that turn a short tap inside the click region into `onTap`.
  * Such a tap never reaches the page turning below.
  */
-export function useClickRegion(root: Ref<HTMLElement | null>, enabled: () => boolean, option: () => ClickOption, onTap: () => void) {
+export function useClickRegion(
+  root: Ref<HTMLElement | null>,
+  enabled: () => boolean,
+  option: () => ClickOption,
+  onTap: () => void,
+) {
   let tap: { id: number; x: number; y: number; t: number } | null = null;
 
   function down(e: PointerEvent) {

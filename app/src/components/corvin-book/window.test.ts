@@ -8,13 +8,26 @@ import { createBookWindow, type EdgeNotice } from './window';
 const COUNT = 5;
 const text = (c: number) => `第${c}章一二三四五六七八九十\r\n\r\n甲乙丙丁戊己庚辛壬癸子丑寅卯`;
 const record = (c: number, over: Partial<ChapterRecord> = {}): ChapterRecord => ({
-  chapter: c, content: text(c), title: `第${c}章`, isStart: c === 0, isEnd: c === COUNT - 1, ...over,
+  chapter: c,
+  content: text(c),
+  title: `第${c}章`,
+  isStart: c === 0,
+  isEnd: c === COUNT - 1,
+  ...over,
 });
 
 // 4 Chinese characters a line, 2 lines a page: every chapter lays out to the same 4 pages.
 let metrics: LayoutMetrics = {
-  width: 100, height: 50, fontSize: 20, lineHeight: 5, letterSpacing: 0, slide: 0, topGap: 0, bottomGap: 0,
-  measureSize: defaultMeasureSize, scale: Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale,
+  width: 100,
+  height: 50,
+  fontSize: 20,
+  lineHeight: 5,
+  letterSpacing: 0,
+  slide: 0,
+  topGap: 0,
+  bottomGap: 0,
+  measureSize: defaultMeasureSize,
+  scale: Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale,
 };
 
 function setup(opts: { preload?: boolean } = {}) {
@@ -35,9 +48,16 @@ function setup(opts: { preload?: boolean } = {}) {
   /** Answers like the reader: beyond the last chapter an empty end record. */
   const answerLoadmore = (i = loadmores.length - 1) => {
     const { chapter, answer } = loadmores[i]!;
-    answer('success', chapter === COUNT ? record(COUNT - 1, { content: '', title: '', isStart: false, isEnd: true }) : record(chapter));
+    answer(
+      'success',
+      chapter === COUNT ? record(COUNT - 1, { content: '', title: '', isStart: false, isEnd: true }) : record(chapter),
+    );
   };
-  const answerPreload = (i = preloads.length - 1) => preloads[i]!.answer('success', preloads[i]!.chapters.map((c) => record(c)));
+  const answerPreload = (i = preloads.length - 1) =>
+    preloads[i]!.answer(
+      'success',
+      preloads[i]!.chapters.map((c) => record(c)),
+    );
   const chapters = () => [...new Set(w.pages.map((p) => p.chapter))];
   const forward = () => (w.current < w.pages.length - 1 ? w.moveTo(w.current + 1) : w.edge(1));
   const back = () => (w.current > 0 ? w.moveTo(w.current - 1) : w.edge(-1));
@@ -54,14 +74,34 @@ describe('init', () => {
     w.init({ contents: [record(2)], start, currentChapter: 2 });
     expect(w.current).toBe(page);
     expect(w.pages).toHaveLength(4);
-    expect(reports).toEqual([expect.objectContaining({ chapter: 2, start: w.pages[page]!.start, dataId: w.pages[page]!.dataId })]);
+    expect(reports).toEqual([
+      expect.objectContaining({ chapter: 2, start: w.pages[page]!.start, dataId: w.pages[page]!.dataId }),
+    ]);
   });
 
   it.each([
     { name: 'first page of chapter 0 asks nothing before it', chapter: 0, start: 0, loadmore: [], preload: [[1]] },
-    { name: 'last page of the last chapter asks nothing after it', chapter: COUNT - 1, start: 9999, loadmore: [], preload: [] },
-    { name: 'last page of a middle chapter asks for the next', chapter: 2, start: 9999, loadmore: [3], preload: [[1, 3]] },
-    { name: 'first page of a middle chapter asks for the previous', chapter: 2, start: 0, loadmore: [1], preload: [[1, 3]] },
+    {
+      name: 'last page of the last chapter asks nothing after it',
+      chapter: COUNT - 1,
+      start: 9999,
+      loadmore: [],
+      preload: [],
+    },
+    {
+      name: 'last page of a middle chapter asks for the next',
+      chapter: 2,
+      start: 9999,
+      loadmore: [3],
+      preload: [[1, 3]],
+    },
+    {
+      name: 'first page of a middle chapter asks for the previous',
+      chapter: 2,
+      start: 0,
+      loadmore: [1],
+      preload: [[1, 3]],
+    },
     { name: 'a page inside the chapter only preloads', chapter: 2, start: 15, loadmore: [], preload: [[1, 3]] },
   ])('$name', ({ chapter, start, loadmore, preload }) => {
     const { w, loadmores, preloads } = setup();

@@ -146,7 +146,10 @@ export function createBookWindow(deps: WindowDeps) {
     loading = true;
     loadingChapter = wanted;
     deps.changed();
-    deps.loadmore(wanted, answerOnce((status, record) => accept(wanted, status, record)));
+    deps.loadmore(
+      wanted,
+      answerOnce((status, record) => accept(wanted, status, record)),
+    );
     return 'requested';
   }
 

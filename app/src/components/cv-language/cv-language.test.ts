@@ -22,7 +22,8 @@ function start(platform: Code) {
   setI18nLanguage(platform);
   const wrapper = mount(CvLanguage, { attachTo: document.body });
   const dialog = () => wrapper.find('.cv-language');
-  const highlighted = () => wrapper.findAll('[role="radio"][aria-checked="true"]').map((b) => b.find('.cv-language__name').text());
+  const highlighted = () =>
+    wrapper.findAll('[role="radio"][aria-checked="true"]').map((b) => b.find('.cv-language__name').text());
   return { wrapper, shown: () => dialog().exists() && dialog().isVisible(), highlighted };
 }
 

@@ -79,7 +79,9 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
   function draw(pose: TurnDraw) {
     const s = o.settings();
     if (pose.kind === 'pull') {
-      const area = root.querySelector<HTMLElement>(`:scope > .halden-flip-${pose.name} > .halden-flip-${pose.name}-item`);
+      const area = root.querySelector<HTMLElement>(
+        `:scope > .halden-flip-${pose.name} > .halden-flip-${pose.name}-item`,
+      );
       if (!area) return;
       area.style.visibility = pose.offset > 0 ? 'visible' : '';
       set(area, translate(s.vertical, pose.name === 'pulldown' ? pose.offset : -pose.offset));

@@ -35,7 +35,15 @@ describe('turnPose', () => {
   });
 
   it('moves along y when vertical', () => {
-    const p = turnPose({ ...base, vertical: true, length: 800, crossLength: 400, type: 'real', offset: -80, cross: 200 });
+    const p = turnPose({
+      ...base,
+      vertical: true,
+      length: 800,
+      crossLength: 400,
+      type: 'real',
+      offset: -80,
+      cross: 200,
+    });
     expect(p.item).toBe('translate3d(0,-80px,0)');
     expect(p.content).toBe('translate3d(0,80px,0)');
   });

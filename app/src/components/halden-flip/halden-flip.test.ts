@@ -7,7 +7,10 @@ function mountFlip(props: Record<string, unknown> = {}, count = 5) {
   const data = Array.from({ length: count }, (_, i) => ({ label: `item ${i}` }));
   const wrapper = mount(HaldenFlip, {
     props: { data, ...props },
-    slots: { default: ({ item, index }: { item: unknown; index: number }) => h('p', { class: 'label' }, `${index}:${(item as { label: string }).label}`) },
+    slots: {
+      default: ({ item, index }: { item: unknown; index: number }) =>
+        h('p', { class: 'label' }, `${index}:${(item as { label: string }).label}`),
+    },
     attachTo: document.body,
   });
   const api = wrapper.vm as unknown as HaldenFlipExpose;
@@ -16,7 +19,9 @@ function mountFlip(props: Record<string, unknown> = {}, count = 5) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -32,11 +37,12 @@ describe('rendering', () => {
   ])('$name in descending order', ({ count, current, want }) => {
     const { shown, wrapper } = mountFlip({ current }, count);
     expect(shown()).toEqual(want);
-    expect(wrapper.findAll('.halden-flip-item')[0].findAll(':scope > div').map((d) => d.classes()[0])).toEqual([
-      'halden-flip-item-content',
-      'halden-flip-item-bg',
-      'halden-flip-item-shadow',
-    ]);
+    expect(
+      wrapper
+        .findAll('.halden-flip-item')[0]
+        .findAll(':scope > div')
+        .map((d) => d.classes()[0]),
+    ).toEqual(['halden-flip-item-content', 'halden-flip-item-bg', 'halden-flip-item-shadow']);
   });
 
   it('hands each item and its index to the slot, and follows the owner’s current', async () => {
@@ -54,7 +60,10 @@ describe('turning through the exposed methods', () => {
     api.flipToNext();
     await vi.advanceTimersByTimeAsync(1000);
     expect(wrapper.emitted('update:current')).toEqual([[1], [2]]);
-    expect(wrapper.emitted('change')).toEqual([[{ current: 1, detail: { label: 'item 1' } }], [{ current: 2, detail: { label: 'item 2' } }]]);
+    expect(wrapper.emitted('change')).toEqual([
+      [{ current: 1, detail: { label: 'item 1' } }],
+      [{ current: 2, detail: { label: 'item 2' } }],
+    ]);
     expect(shown()).toEqual([3, 2, 1]);
   });
 
@@ -77,7 +86,9 @@ describe('turning through the exposed methods', () => {
     const { api, wrapper } = mountFlip({ type: 'real' });
     api.flipToNext();
     await vi.advanceTimersByTimeAsync(500);
-    const styled = wrapper.findAll('.halden-flip-item, .halden-flip-item *').filter((el) => (el.element as HTMLElement).style.transform);
+    const styled = wrapper
+      .findAll('.halden-flip-item, .halden-flip-item *')
+      .filter((el) => (el.element as HTMLElement).style.transform);
     expect(styled).toEqual([]);
   });
 });
@@ -98,7 +109,10 @@ it('shows the loading text the owner reports through the pull callback until res
   Object.defineProperty(root, 'clientWidth', { value: 400 });
   Object.defineProperty(root, 'clientHeight', { value: 800 });
   root.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 800 }) as DOMRect;
-  const fire = (type: string, x: number) => root.dispatchEvent(new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: 400, button: 0, bubbles: true }));
+  const fire = (type: string, x: number) =>
+    root.dispatchEvent(
+      new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: 400, button: 0, bubbles: true }),
+    );
   fire('pointerdown', 380);
   await vi.advanceTimersByTimeAsync(300);
   fire('pointermove', 250);

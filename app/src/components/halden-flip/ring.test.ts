@@ -3,14 +3,80 @@ import { neighbourIndex, renderedEntries, stepIndex, toIndex } from './ring';
 
 describe('renderedEntries', () => {
   it.each([
-    { name: 'three items wrap at the start', current: 0, count: 3, loop: true, want: [[2, 'prev'], [1, 'next'], [0, 'current']] },
-    { name: 'five items wrap at the end', current: 4, count: 5, loop: true, want: [[4, 'current'], [3, 'prev'], [0, 'next']] },
-    { name: 'middle of a ring', current: 2, count: 5, loop: true, want: [[3, 'next'], [2, 'current'], [1, 'prev']] },
-    { name: 'two items never wrap (first)', current: 0, count: 2, loop: true, want: [[1, 'next'], [0, 'current']] },
-    { name: 'two items never wrap (last)', current: 1, count: 2, loop: true, want: [[1, 'current'], [0, 'prev']] },
+    {
+      name: 'three items wrap at the start',
+      current: 0,
+      count: 3,
+      loop: true,
+      want: [
+        [2, 'prev'],
+        [1, 'next'],
+        [0, 'current'],
+      ],
+    },
+    {
+      name: 'five items wrap at the end',
+      current: 4,
+      count: 5,
+      loop: true,
+      want: [
+        [4, 'current'],
+        [3, 'prev'],
+        [0, 'next'],
+      ],
+    },
+    {
+      name: 'middle of a ring',
+      current: 2,
+      count: 5,
+      loop: true,
+      want: [
+        [3, 'next'],
+        [2, 'current'],
+        [1, 'prev'],
+      ],
+    },
+    {
+      name: 'two items never wrap (first)',
+      current: 0,
+      count: 2,
+      loop: true,
+      want: [
+        [1, 'next'],
+        [0, 'current'],
+      ],
+    },
+    {
+      name: 'two items never wrap (last)',
+      current: 1,
+      count: 2,
+      loop: true,
+      want: [
+        [1, 'current'],
+        [0, 'prev'],
+      ],
+    },
     { name: 'one item renders once', current: 0, count: 1, loop: true, want: [[0, 'current']] },
-    { name: 'no ring without loop (last)', current: 4, count: 5, loop: false, want: [[4, 'current'], [3, 'prev']] },
-    { name: 'no ring without loop (first)', current: 0, count: 5, loop: false, want: [[1, 'next'], [0, 'current']] },
+    {
+      name: 'no ring without loop (last)',
+      current: 4,
+      count: 5,
+      loop: false,
+      want: [
+        [4, 'current'],
+        [3, 'prev'],
+      ],
+    },
+    {
+      name: 'no ring without loop (first)',
+      current: 0,
+      count: 5,
+      loop: false,
+      want: [
+        [1, 'next'],
+        [0, 'current'],
+      ],
+    },
     { name: 'no items', current: 0, count: 0, loop: true, want: [] },
     { name: 'index past the list', current: 7, count: 5, loop: true, want: [] },
   ])('$name', ({ current, count, loop, want }) => {

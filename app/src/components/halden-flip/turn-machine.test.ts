@@ -33,15 +33,35 @@ function fakeEnv() {
 
 function setup(over: Partial<FlipProp> = {}) {
   const s: FlipProp = {
-    vertical: false, pulldownable: false, pullupable: false, pulldownHeight: 80, pullupHeight: 80, loadingState: '',
-    duration: 100, unableClickPage: false, nextIndex: 0, prevIndex: 0, currentIndex: 0, type: 'real', count: 5,
-    flipTo: 0, sliderFault: 20, translate: 'translateX', loop: true, ...over,
+    vertical: false,
+    pulldownable: false,
+    pullupable: false,
+    pulldownHeight: 80,
+    pullupHeight: 80,
+    loadingState: '',
+    duration: 100,
+    unableClickPage: false,
+    nextIndex: 0,
+    prevIndex: 0,
+    currentIndex: 0,
+    type: 'real',
+    count: 5,
+    flipTo: 0,
+    sliderFault: 20,
+    translate: 'translateX',
+    loop: true,
+    ...over,
   };
   const { env, advance, now } = fakeEnv();
   const log: string[] = [];
   const draws: TurnDraw[] = [];
   const machine = createTurnMachine(
-    { settings: () => s, size: () => ({ width: W, height: H }), draw: (d) => draws.push(d), rest: () => log.push('rest') },
+    {
+      settings: () => s,
+      size: () => ({ width: W, height: H }),
+      draw: (d) => draws.push(d),
+      rest: () => log.push('rest'),
+    },
     {
       onChange: (step: TurnStep) => {
         s.currentIndex = stepIndex(s.currentIndex, step, s.count);
@@ -208,9 +228,30 @@ describe('ends', () => {
   });
 
   it.each([
-    { name: 'pull-up past its size', over: { pullupable: true }, current: 4, from: 0.9 * W, to: 0.9 * W - 90, want: ['pullup'] },
-    { name: 'pull-up short of its size', over: { pullupable: true }, current: 4, from: 0.9 * W, to: 0.9 * W - 60, want: [] },
-    { name: 'pull-down past its size', over: { pulldownable: true }, current: 0, from: 0.1 * W, to: 0.1 * W + 85, want: ['pulldown'] },
+    {
+      name: 'pull-up past its size',
+      over: { pullupable: true },
+      current: 4,
+      from: 0.9 * W,
+      to: 0.9 * W - 90,
+      want: ['pullup'],
+    },
+    {
+      name: 'pull-up short of its size',
+      over: { pullupable: true },
+      current: 4,
+      from: 0.9 * W,
+      to: 0.9 * W - 60,
+      want: [],
+    },
+    {
+      name: 'pull-down past its size',
+      over: { pulldownable: true },
+      current: 0,
+      from: 0.1 * W,
+      to: 0.1 * W + 85,
+      want: ['pulldown'],
+    },
   ])('$name', ({ over, current, from, to, want }) => {
     const t = setup({ loop: false, currentIndex: current, ...over });
     t.gesture([from, 400], [to, 400], 400);

@@ -117,7 +117,8 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
   }
 
   function drawAt(g: Gesture, offset: number) {
-    if (g.target.kind === 'turn') scene.draw({ kind: 'turn', index: g.target.index, step: g.step, offset, cross: g.cross });
+    if (g.target.kind === 'turn')
+      scene.draw({ kind: 'turn', index: g.target.index, step: g.step, offset, cross: g.cross });
     else if (g.target.kind === 'pull') scene.draw({ kind: 'pull', name: g.target.name, offset });
   }
 

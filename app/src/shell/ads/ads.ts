@@ -23,6 +23,9 @@ export const ads = {
   },
   /** what a banner request answers here: always a no-fill report */
   async requestBanner(unitID: string): Promise<{ ok: true } | { ok: false; report: AdReport }> {
-    return { ok: false, report: { code: NO_FILL, message: 'No fill: no ad network is reachable from a browser', unitID } };
+    return {
+      ok: false,
+      report: { code: NO_FILL, message: 'No fill: no ad network is reachable from a browser', unitID },
+    };
   },
 };

@@ -86,7 +86,10 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
       'error',
       () => {
         const code = el.error?.code ?? 0;
-        emit('error', { errCode: mediaErrorCodes[code] ?? -1, errMsg: el.error?.message || 'audio could not be played' });
+        emit('error', {
+          errCode: mediaErrorCodes[code] ?? -1,
+          errMsg: el.error?.message || 'audio could not be played',
+        });
       },
     ],
   ];

@@ -23,7 +23,12 @@ function link(text: string, href: string) {
   return h('a', { href, target: '_blank', rel: 'noopener noreferrer', style: 'color:#F44643' }, text);
 }
 
-async function ask(opts: { title: string; message: () => ReturnType<typeof h>; confirm: string; cancel: string }): Promise<boolean> {
+async function ask(opts: {
+  title: string;
+  message: () => ReturnType<typeof h>;
+  confirm: string;
+  cancel: string;
+}): Promise<boolean> {
   try {
     await showConfirmDialog({
       title: opts.title,

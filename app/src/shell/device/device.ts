@@ -73,7 +73,8 @@ export const device: Device = {
     if (volumeHandler) window.removeEventListener('keydown', volumeHandler);
     volumeHandler = undefined;
   },
-  osName: () => (typeof navigator === 'undefined' ? 'other' : osNameOf(navigator.userAgent, navigator.maxTouchPoints ?? 0)),
+  osName: () =>
+    typeof navigator === 'undefined' ? 'other' : osNameOf(navigator.userAgent, navigator.maxTouchPoints ?? 0),
   versionName: () => config.versionName,
   versionCode: () => config.versionCode,
   platformId: () => config.platformId,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttp } from './http';
 import { HttpError } from './httpError';
 
-const answer = (body: BodyInit | null, status = 200, headers: Record<string, string> = {}) => new Response(body, { status, headers });
+const answer = (body: BodyInit | null, status = 200, headers: Record<string, string> = {}) =>
+  new Response(body, { status, headers });
 
 function withFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fetchFn = vi.fn(impl);
@@ -20,7 +21,12 @@ describe('http requests', () => {
   });
 
   it.each([
-    { name: 'a record, form-encoded when the content type says so', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } as Record<string, string>, data: { a: '1', b: 'x y' }, body: 'a=1&b=x+y' },
+    {
+      name: 'a record, form-encoded when the content type says so',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' } as Record<string, string>,
+      data: { a: '1', b: 'x y' },
+      body: 'a=1&b=x+y',
+    },
     { name: 'a record as JSON otherwise', headers: {}, data: { a: 1 }, body: '{"a":1}' },
     { name: 'a string as it is', headers: {}, data: 'raw=1', body: 'raw=1' },
   ])('sends as POST body $name', async ({ headers, data, body }) => {
@@ -33,7 +39,10 @@ describe('http requests', () => {
     const { http } = withFetch(async () => answer(new Uint8Array([1, 2, 3])));
     const bytes = await http.request<ArrayBuffer>({ url: '/tts', responseType: 'arraybuffer' });
     expect([...new Uint8Array(bytes.data)]).toEqual([1, 2, 3]);
-    const text = await createHttp((async () => answer('not json')) as typeof fetch).request({ url: '/x', responseType: 'text' });
+    const text = await createHttp((async () => answer('not json')) as typeof fetch).request({
+      url: '/x',
+      responseType: 'text',
+    });
     expect(text.data).toBe('not json');
   });
 });
@@ -43,7 +52,12 @@ describe('http failures', () => {
     { name: 'a status other than 200', respond: async () => answer('{}', 500), kind: 'status', status: 500 },
     { name: 'a 204 without body', respond: async () => answer(null, 204), kind: 'status', status: 204 },
     { name: 'a body that is not JSON', respond: async () => answer('<html>'), kind: 'parse', status: 200 },
-    { name: 'a network error', respond: async () => Promise.reject(new TypeError('Failed to fetch')), kind: 'network', status: undefined },
+    {
+      name: 'a network error',
+      respond: async () => Promise.reject(new TypeError('Failed to fetch')),
+      kind: 'network',
+      status: undefined,
+    },
   ])('reject with an HttpError on $name', async ({ respond, kind, status }) => {
     const { http } = withFetch(respond);
     const err = await http.request({ url: '/api.php' }).catch((e: unknown) => e);
@@ -70,7 +84,9 @@ describe('http failures', () => {
 
   it('names only the path in a failure, never the query with its account id', async () => {
     const { http } = withFetch(async () => answer('gone', 502));
-    const err = await http.request({ url: '/user.php?my=userinfo', data: { uid: 'secret-uid' } }).catch((e: unknown) => e);
+    const err = await http
+      .request({ url: '/user.php?my=userinfo', data: { uid: 'secret-uid' } })
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpError);
     expect(String((err as HttpError).message)).toBe('GET /user.php answered 502');
   });

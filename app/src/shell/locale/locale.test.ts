@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createLocale } from './locale';
 import { createStorage } from '../storage/storage';
 
-const memoryStorage = () => createStorage({ backend: { load: async () => [], write: async () => undefined }, schedule: () => undefined });
+const memoryStorage = () =>
+  createStorage({ backend: { load: async () => [], write: async () => undefined }, schedule: () => undefined });
 
 describe('locale', () => {
   it('follows the platform until set, then keeps the choice for the next start and tells listeners', () => {

@@ -8,7 +8,10 @@ export interface Locale {
   onChange(fn: (code: LocaleCode) => void): () => void;
 }
 
-export function createLocale(deps: { storage: Pick<Storage, 'get' | 'set'>; platformTag: () => string | undefined }): Locale {
+export function createLocale(deps: {
+  storage: Pick<Storage, 'get' | 'set'>;
+  platformTag: () => string | undefined;
+}): Locale {
   const listeners = new Set<(code: LocaleCode) => void>();
   const read = (): LocaleCode => {
     const saved = deps.storage.get<unknown>(shellKeys.locale, undefined);
@@ -43,5 +46,5 @@ export function createLocale(deps: { storage: Pick<Storage, 'get' | 'set'>; plat
 /** the platform locale: the browser language until the user picks one, which is kept */
 export const locale = createLocale({
   storage: appStorage,
-  platformTag: () => (typeof navigator === 'undefined' ? undefined : navigator.languages?.[0] ?? navigator.language),
+  platformTag: () => (typeof navigator === 'undefined' ? undefined : (navigator.languages?.[0] ?? navigator.language)),
 });

@@ -23,13 +23,18 @@ const counterPage = (name: string) =>
       onHide(() => trail.push(`${name}:hide`));
       onUnload(() => trail.push(`${name}:unload`));
       onBackPress(() => trail.push(`${name}:backPress`) < 0);
-      return () => h('button', { class: `count-${name}`, onClick: () => count.value++ }, `${name} ${count.value} ${query.value}`);
+      return () =>
+        h('button', { class: `count-${name}`, onClick: () => count.value++ }, `${name} ${count.value} ${query.value}`);
     },
   });
 
 const pages: PageDef[] = [
   { route: 'pages/index/index', tab: true, ownBar: true, component: async () => ({ default: counterPage('home') }) },
-  { route: 'pages/catalog/catalog', titleKey: 'pages.xiaoshuomulu', component: async () => ({ default: counterPage('catalog') }) },
+  {
+    route: 'pages/catalog/catalog',
+    titleKey: 'pages.xiaoshuomulu',
+    component: async () => ({ default: counterPage('catalog') }),
+  },
   {
     route: 'pages/redBook/redBook',
     ownBar: true,

@@ -3,7 +3,11 @@ import { createRouter, type Router } from './router';
 import type { PageRecord } from './pageInstance';
 import type { LifecycleName, PageDef } from './types';
 
-const page = (route: string, extra: Partial<PageDef> = {}): PageDef => ({ route, component: async () => ({ default: { name: route } }), ...extra });
+const page = (route: string, extra: Partial<PageDef> = {}): PageDef => ({
+  route,
+  component: async () => ({ default: { name: route } }),
+  ...extra,
+});
 
 const table: PageDef[] = [
   page('pages/index/index', { tab: true, ownBar: true }),
@@ -24,7 +28,10 @@ function setup() {
   const attachNew = () => {
     for (const rec of router.alive.value) {
       if (rec.attached || rec.unloaded) continue;
-      for (const name of hooks) rec.register(name, (arg?: unknown) => events.push(`${rec.route.split('/')[1]}:${name}${name === 'load' ? JSON.stringify(arg) : ''}`));
+      for (const name of hooks)
+        rec.register(name, (arg?: unknown) =>
+          events.push(`${rec.route.split('/')[1]}:${name}${name === 'load' ? JSON.stringify(arg) : ''}`),
+        );
       rec.attach();
     }
   };
@@ -47,10 +54,21 @@ describe('router stack', () => {
     const { router, events, routes } = await started();
     expect(await router.push('/pages/bookInfo/bookInfo?id=12&from=%E9%A6%96%E9%A1%B5')).toBe(true);
     expect(routes()).toEqual(['index', 'bookInfo']);
-    expect(router.current()).toEqual({ route: 'pages/bookInfo/bookInfo', query: { id: '12', from: '首页' }, url: '/pages/bookInfo/bookInfo?id=12&from=%E9%A6%96%E9%A1%B5' });
+    expect(router.current()).toEqual({
+      route: 'pages/bookInfo/bookInfo',
+      query: { id: '12', from: '首页' },
+      url: '/pages/bookInfo/bookInfo?id=12&from=%E9%A6%96%E9%A1%B5',
+    });
     expect(await router.back()).toBe(true);
     expect(routes()).toEqual(['index']);
-    expect(events).toEqual(['index:hide', 'bookInfo:load{"id":"12","from":"首页"}', 'bookInfo:show', 'bookInfo:ready', 'bookInfo:unload', 'index:show']);
+    expect(events).toEqual([
+      'index:hide',
+      'bookInfo:load{"id":"12","from":"首页"}',
+      'bookInfo:show',
+      'bookInfo:ready',
+      'bookInfo:unload',
+      'index:show',
+    ]);
   });
 
   it('keeps two instances of one route and goes back several pages at once', async () => {
@@ -88,7 +106,16 @@ describe('router stack', () => {
     expect(await router.switchTab('/pages/bookshelf/bookshelf')).toBe(true);
     expect(routes()).toEqual(['bookshelf']);
     expect(router.isTabPage.value).toBe(true);
-    expect(events).toEqual(['index:hide', 'catalog:load{}', 'catalog:show', 'catalog:ready', 'catalog:unload', 'bookshelf:load{}', 'bookshelf:show', 'bookshelf:ready']);
+    expect(events).toEqual([
+      'index:hide',
+      'catalog:load{}',
+      'catalog:show',
+      'catalog:ready',
+      'catalog:unload',
+      'bookshelf:load{}',
+      'bookshelf:show',
+      'bookshelf:ready',
+    ]);
     events.length = 0;
     await router.switchTab('/pages/index/index');
     expect(router.stack.value[0]).toBe(home);
@@ -112,7 +139,10 @@ describe('router stack', () => {
   it('drops a page whose code fails to load, leaving the stack as it was', async () => {
     const log = vi.fn();
     const router = createRouter({ log });
-    router.definePages([...table, { route: 'pages/broken/broken', component: () => Promise.reject(new Error('chunk missing')) }], { entry: 'pages/index/index' });
+    router.definePages(
+      [...table, { route: 'pages/broken/broken', component: () => Promise.reject(new Error('chunk missing')) }],
+      { entry: 'pages/index/index' },
+    );
     await router.start();
     expect(await router.push('/pages/broken/broken')).toBe(false);
     expect(router.stack.value).toHaveLength(1);
@@ -121,7 +151,11 @@ describe('router stack', () => {
 
   it('runs navigations in call order even when they are not awaited', async () => {
     const { router, routes } = await started();
-    const results = await Promise.all([router.push('/pages/bookInfo/bookInfo?id=1'), router.push('/pages/catalog/catalog'), router.back()]);
+    const results = await Promise.all([
+      router.push('/pages/bookInfo/bookInfo?id=1'),
+      router.push('/pages/catalog/catalog'),
+      router.back(),
+    ]);
     expect(results).toEqual([true, true, true]);
     expect(routes()).toEqual(['index', 'bookInfo']);
   });

@@ -101,7 +101,16 @@ export function createRouter(deps: RouterDeps = {}): Router {
       return undefined;
     }
     const animation = { name: opts.animation ?? 'none', duration: opts.duration ?? 300 };
-    return createPageRecord({ def, route: parsed.route, query: parsed.query, url: parsed.url, component, title: titleOf, events: opts.events, animation });
+    return createPageRecord({
+      def,
+      route: parsed.route,
+      query: parsed.query,
+      url: parsed.url,
+      component,
+      title: titleOf,
+      events: opts.events,
+      animation,
+    });
   };
 
   const top = (): PageRecord | undefined => stack.value[stack.value.length - 1];
@@ -119,7 +128,7 @@ export function createRouter(deps: RouterDeps = {}): Router {
   };
 
   const openRoot = async (parsed: ParsedUrl, def: PageDef): Promise<boolean> => {
-    const rec = def.tab ? tabs.value.get(def.route) ?? (await make(def, parsed)) : await make(def, parsed);
+    const rec = def.tab ? (tabs.value.get(def.route) ?? (await make(def, parsed))) : await make(def, parsed);
     if (!rec) return false;
     for (const old of [...stack.value].reverse()) if (old !== rec) old.unload();
     for (const old of tabs.value.values()) if (old !== rec) old.unload();

@@ -31,7 +31,8 @@ export interface PageDef {
 
 export type Query = Record<string, string>;
 
-export type LifecycleName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom';
+export type LifecycleName =
+  'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom';
 
 export type EventMap = Record<string, (...args: any[]) => void>;
 

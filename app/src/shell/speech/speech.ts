@@ -29,7 +29,10 @@ export const BROWSER_ENGINE: SpeechEngine = { label: 'Browser speech synthesis',
 export const STATUS_UNAVAILABLE = -1;
 export const STATUS_NOT_READY = -2;
 
-export function createSpeech(synth: SpeechSynthesis | undefined, makeUtterance: (text: string) => SpeechSynthesisUtterance): Speech {
+export function createSpeech(
+  synth: SpeechSynthesis | undefined,
+  makeUtterance: (text: string) => SpeechSynthesisUtterance,
+): Speech {
   const done = new Set<() => void>();
   let ready = false;
   return {
@@ -43,7 +46,10 @@ export function createSpeech(synth: SpeechSynthesis | undefined, makeUtterance: 
       }
       ready = true;
       // Whatever package is asked for, the browser has one synthesiser; say which one answers.
-      return { status: 0, message: engine === BROWSER_ENGINE.name ? 'ready' : `ready (${BROWSER_ENGINE.label} in place of ${engine})` };
+      return {
+        status: 0,
+        message: engine === BROWSER_ENGINE.name ? 'ready' : `ready (${BROWSER_ENGINE.label} in place of ${engine})`,
+      };
     },
     speak({ text }) {
       if (!synth || !ready) {

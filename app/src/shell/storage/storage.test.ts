@@ -107,7 +107,8 @@ describe('storage', () => {
 });
 
 describe('storage when the browser refuses a write', () => {
-  const chapters = (n: number, text: string) => Array.from({ length: n }, (_, i) => ({ chapterid: i, chaptername: `第${i}章`, content: text }));
+  const chapters = (n: number, text: string) =>
+    Array.from({ length: n }, (_, i) => ({ chapterid: i, chaptername: `第${i}章`, content: text }));
   const stripContents: EvictionPolicy = (keys, get) =>
     keys
       .filter((k) => k.endsWith('chapterList'))
@@ -155,8 +156,15 @@ describe('storage when the browser refuses a write', () => {
   });
 
   it('keeps writes that fail for other reasons and sends them with the next flush', async () => {
-    const write = vi.fn().mockRejectedValueOnce(new DOMException('closing', 'InvalidStateError')).mockResolvedValue(undefined);
-    const storage = createStorage({ backend: { load: async () => [], write }, schedule: () => undefined, log: () => undefined });
+    const write = vi
+      .fn()
+      .mockRejectedValueOnce(new DOMException('closing', 'InvalidStateError'))
+      .mockResolvedValue(undefined);
+    const storage = createStorage({
+      backend: { load: async () => [], write },
+      schedule: () => undefined,
+      log: () => undefined,
+    });
     storage.set('BookSee', [{ id: 3 }]);
     await storage.flush();
     await storage.flush();

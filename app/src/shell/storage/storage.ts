@@ -1,6 +1,9 @@
 import { idbBackend, type StorageBackend } from './idbBackend';
 
-export type EvictionPolicy = (keys: string[], get: (k: string) => unknown) => Array<{ key: string; value: unknown | undefined }>;
+export type EvictionPolicy = (
+  keys: string[],
+  get: (k: string) => unknown,
+) => Array<{ key: string; value: unknown | undefined }>;
 
 export interface Storage {
   /** a missing value, or one whose kind differs from the fallback's (list, record, text, number, flag), gives fallback */

@@ -4,7 +4,14 @@ import { storage, type BackgroundAudio } from '@/shell';
 import { StorageKeys } from '@/common/storageKeys';
 import { plain } from '@/common/plain';
 import { readCount, readFlag, readRecord } from '../readStored';
-import { defaultAudioAI, initialAudioConfig, initialAudioSlider, type AudioAI, type AudioConfig, type AudioSlider } from '../audioState';
+import {
+  defaultAudioAI,
+  initialAudioConfig,
+  initialAudioSlider,
+  type AudioAI,
+  type AudioConfig,
+  type AudioSlider,
+} from '../audioState';
 
 export const useAudioStore = defineStore('audio', () => {
   const audioConfig = ref<AudioConfig>(
@@ -40,5 +47,14 @@ export const useAudioStore = defineStore('audio', () => {
     innerAudioContext.value = player;
   }
 
-  return { audioConfig, audioSlider, audioAI, innerAudioContext, set_audioConfig, set_audioAI, set_audioSlider, set_innerAudioContext };
+  return {
+    audioConfig,
+    audioSlider,
+    audioAI,
+    innerAudioContext,
+    set_audioConfig,
+    set_audioAI,
+    set_audioSlider,
+    set_innerAudioContext,
+  };
 });

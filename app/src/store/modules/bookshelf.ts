@@ -34,7 +34,8 @@ export const useBookshelfStore = defineStore('bookshelf', () => {
     if (result.kind === 'added') set_bookshelfArr(result.list);
     if (result.kind === 'invalid') console.log('add_bookshelf: book record without id');
     if (!options.silent) {
-      if (result.kind === 'added' || (result.kind === 'duplicate' && options.alwaysAdded)) ui.toast({ title: '已加入', icon: 'none' });
+      if (result.kind === 'added' || (result.kind === 'duplicate' && options.alwaysAdded))
+        ui.toast({ title: '已加入', icon: 'none' });
       else if (result.kind === 'duplicate') ui.toast({ title: '无需重复添加', icon: 'none' });
     }
     return result.kind === 'added';

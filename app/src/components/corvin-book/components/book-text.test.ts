@@ -9,8 +9,16 @@ import BookText from './book-text.vue';
 const pages = layoutChapter(
   { chapter: 7, content: '一二三四\r\n\r\n甲乙丙丁戊己庚辛', title: '', isStart: false, isEnd: false },
   {
-    width: 100, height: 50, fontSize: 20, lineHeight: 5, letterSpacing: 0, slide: 0, topGap: 0, bottomGap: 0,
-    measureSize: defaultMeasureSize, scale: Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale,
+    width: 100,
+    height: 50,
+    fontSize: 20,
+    lineHeight: 5,
+    letterSpacing: 0,
+    slide: 0,
+    topGap: 0,
+    bottomGap: 0,
+    measureSize: defaultMeasureSize,
+    scale: Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale,
   },
   (() => {
     let n = 0;
@@ -19,13 +27,15 @@ const pages = layoutChapter(
 );
 
 const pieces = (i: number) =>
-  mount(BookText, { props: { page: pages[i]! } }).findAll('div').map((el) => ({
-    classes: el.classes().slice(0, 2),
-    index: el.attributes('data-index'),
-    dataId: el.attributes('data-dataid'),
-    chapter: el.attributes('data-chapter'),
-    text: el.text(),
-  }));
+  mount(BookText, { props: { page: pages[i]! } })
+    .findAll('div')
+    .map((el) => ({
+      classes: el.classes().slice(0, 2),
+      index: el.attributes('data-index'),
+      dataId: el.attributes('data-dataid'),
+      chapter: el.attributes('data-chapter'),
+      text: el.text(),
+    }));
 
 describe('paragraph pieces', () => {
   it('a paragraph over a page break is one piece on each page, with that page’s dataId', () => {
@@ -33,6 +43,8 @@ describe('paragraph pieces', () => {
       { classes: ['corvinText', 'duan0'], index: '0', dataId: 'd1', chapter: '7', text: '一二三四' },
       { classes: ['corvinText', 'duan1'], index: '1', dataId: 'd1', chapter: '7', text: '甲乙丙丁' },
     ]);
-    expect(pieces(1)).toEqual([{ classes: ['corvinText', 'duan1'], index: '1', dataId: 'd2', chapter: '7', text: '戊己庚辛' }]);
+    expect(pieces(1)).toEqual([
+      { classes: ['corvinText', 'duan1'], index: '1', dataId: 'd2', chapter: '7', text: '戊己庚辛' },
+    ]);
   });
 });
