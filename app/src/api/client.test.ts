@@ -164,7 +164,7 @@ describe('request', () => {
         url: 'https://books.example/api.php?my=so&key=%E4%B8%89%20%E5%9B%BD%26&page=1',
       }),
     );
-    expect(sent[0].data).toBeUndefined();
+    expect(sent[0]).not.toHaveProperty('data');
   });
 
   it('sends POST fields form-encoded in the body', async () => {
@@ -209,7 +209,7 @@ describe('request', () => {
     const { sent, client } = setup({ data: { code: 200 } });
     await client.request({ ...info, headers: own as Record<string, string> | undefined });
     const token = requestToken('abcdefghi', new Date(2024, 6, 8, 9, 30));
-    expect(Object.entries(sent[0].headers)).toEqual([
+    expect(Object.entries(sent[0]?.headers ?? {})).toEqual([
       ...Object.entries(headers),
       ['token', token],
       ['Language', 'zh-Hant'],
@@ -222,8 +222,10 @@ describe('request', () => {
     await client.request(info);
     clock = new Date(2024, 6, 8, 10, 0, 0);
     await client.request(info);
-    expect(sent[0].headers.token).toBe(requestToken('abcdefghi', new Date(2024, 6, 8, 9)));
-    expect(sent[1].headers.token).toBe(requestToken('abcdefghi', new Date(2024, 6, 8, 10)));
+    expect(sent.map((req) => req.headers.token)).toEqual([
+      requestToken('abcdefghi', new Date(2024, 6, 8, 9)),
+      requestToken('abcdefghi', new Date(2024, 6, 8, 10)),
+    ]);
   });
 });
 
