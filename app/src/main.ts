@@ -19,6 +19,11 @@ import { config } from './config';
 import { appUpdateRoute, entryRoute, pages } from './pages';
 
 async function start() {
+  device.setAppInfo({
+    versionName: config.versionName,
+    versionCode: config.versionCode,
+    platformId: config.platformId,
+  });
   await loadStorage();
   storage.setEvictionPolicy(evictChapterTexts);
   // Android asks for privacy consent before the first page; a refusal leaves the app unstarted.
