@@ -29,6 +29,7 @@ export interface Router {
   userBack(): Promise<boolean>;
   /** every page that is mounted: the stack plus the tab pages kept beneath it */
   readonly alive: ComputedRef<readonly PageRecord[]>;
+  /** true while the top page is a tab page (the tab bar shows) */
   readonly isTabPage: ComputedRef<boolean>;
   readonly titleVersion: Readonly<Ref<number>>;
   readonly started: boolean;

@@ -33,4 +33,8 @@ export const update = {
       return false;
     }
   },
+  /** starts the app anew, so that a refreshed install runs its new version */
+  restart(): void {
+    location.reload();
+  },
 };
