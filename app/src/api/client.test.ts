@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '@/shell/http/httpError';
 import { isApiError } from './apiError';
-import { createHttpClient, type ClientDeps, type TransportRequest } from './client';
+import { createHttpClient, isSuccess, type ClientDeps, type TransportRequest } from './client';
 import { requestToken } from './token';
 
 type Outcome = { data: unknown } | Error;
@@ -147,6 +147,19 @@ describe('answer envelope', () => {
     await expect(client.request(info)).rejects.toSatisfy((err) => isApiError(err, 'signIn'));
     expect(deps.toast).not.toHaveBeenCalled();
     expect(deps.openSignIn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('isSuccess', () => {
+  it.each([
+    { name: 'the number 200', answer: { code: 200 }, ok: true },
+    { name: 'the text "200"', answer: { code: '200' }, ok: true },
+    { name: 'a failure code', answer: { code: 500, error: '参数有误' }, ok: false },
+    { name: 'code 600', answer: { code: '600' }, ok: false },
+    { name: 'an empty code', answer: { code: '' }, ok: false },
+    { name: 'no answer', answer: undefined, ok: false },
+  ])('$name', ({ answer, ok }) => {
+    expect(isSuccess(answer)).toBe(ok);
   });
 });
 
