@@ -25,3 +25,4 @@ export { ads, NO_FILL, type AdReport } from './ads/ads';
 export { default as AdBanner } from './ads/AdBanner.vue';
 export { update } from './update/update';
 export { consent, CONSENT_VERSION } from './consent/consent';
+export { launchScreen } from './launch/launchScreen';
