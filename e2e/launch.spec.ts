@@ -73,3 +73,20 @@ test('over a slow network the launch screen stays until the home page has render
   expect(frames.slice(frames.indexOf('launch'))).toEqual(['launch', 'home']);
   expect(taken.length).toBeGreaterThan(1);
 });
+
+test.describe('on Android', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
+
+  test('the privacy prompt is answered over the launch screen, then the home page comes', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toContainText('隱私政策和用戶協議');
+    await expect(page.locator('#launch')).toHaveCount(1);
+    await page.screenshot({ path: `${shots}/launch-consent.png` });
+    await page.getByRole('button', { name: '同意並接受' }).click();
+    await expect(page.locator('section.pb-page[data-route="pages/index/index"]')).toBeVisible();
+    await expect(page.locator('#launch')).toHaveCount(0);
+  });
+});

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { firstSeen, watchScreen } from './support/events';
 
 // The platform layer on its own test page: page stack, addresses, browser back, overlays.
 const shots = process.env.PINEBROOK_SHOTS;
@@ -85,6 +86,7 @@ test('switching tabs closes the pages above and keeps each tab page', async ({ p
 
 test.describe('overlays', () => {
   test.beforeEach(async ({ page }) => {
+    await watchScreen(page);
     await page.goto('/harness/shell.html#/pages/detail/detail?id=1');
     await expect(visible(page).getByTestId('name')).toHaveText('detail');
   });
@@ -121,7 +123,7 @@ test.describe('overlays', () => {
 
   test('a toast shows its text', async ({ page }) => {
     await visible(page).getByRole('button', { name: 'toast' }).click();
-    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect.poll(() => firstSeen(page, 'toast', '请先登录')).toBeDefined();
     await shot(page, 'toast');
   });
 });
