@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { androidUserAgent } from './support/devices';
 
 // A start over a slow network: the launch screen must hold until the lazily loaded entry page is there.
 const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
@@ -75,10 +76,7 @@ test('over a slow network the launch screen stays until the home page has render
 });
 
 test.describe('on Android', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  });
+  test.use({ userAgent: androidUserAgent });
 
   test('the privacy prompt is answered over the launch screen, then the home page comes', async ({ page }) => {
     await page.goto('/');

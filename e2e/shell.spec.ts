@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { androidUserAgent } from './support/devices';
 import { firstSeen, watchScreen } from './support/events';
 
 // The platform layer on its own test page: page stack, addresses, browser back, overlays.
@@ -129,10 +130,7 @@ test.describe('overlays', () => {
 });
 
 test.describe('privacy prompt on Android', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  });
+  test.use({ userAgent: androidUserAgent });
 
   test('asks before the first page, asks again on refusal, and is not shown once agreed', async ({ page }) => {
     await page.goto('/harness/shell.html');
