@@ -27,7 +27,8 @@ async function start() {
   await loadStorage();
   storage.setEvictionPolicy(evictChapterTexts);
   // Android asks for privacy consent before the first page; a refusal leaves the app unstarted.
-  if (!(await consent.ensure())) return;
+  const consentPages = { privacy: 'pages/agreement/privacyAgreement', agreement: 'pages/agreement/userAgreement' };
+  if (!(await consent.ensure(consentPages))) return;
 
   // 1. The store: every module reads its persisted keys.
   const pinia = createAppStore();

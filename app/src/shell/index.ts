@@ -24,5 +24,5 @@ export { speech, createSpeech, type Speech, type SpeechEngine, type SpeechStatus
 export { ads, NO_FILL, type AdReport } from './ads/ads';
 export { default as AdBanner } from './ads/AdBanner.vue';
 export { update } from './update/update';
-export { consent, CONSENT_VERSION } from './consent/consent';
+export { consent, CONSENT_VERSION, type ConsentPages } from './consent/consent';
 export { launchScreen } from './launch/launchScreen';
