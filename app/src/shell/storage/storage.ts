@@ -26,11 +26,15 @@ export interface StorageDeps {
   log?: (line: string) => void;
 }
 
+/** The browser wraps the quota error in the aborted transaction's error, or in its target's. */
 export function isQuotaError(err: unknown): boolean {
-  const names: unknown[] = [];
-  let e: any = err;
-  for (let i = 0; e && i < 3; i++, e = e.error ?? e.cause ?? e.target?.error) names.push(e.name);
-  return names.includes('QuotaExceededError');
+  let e: unknown = err;
+  for (let i = 0; i < 3 && typeof e === 'object' && e !== null; i++) {
+    const { name, error, cause, target } = e as { name?: unknown; error?: unknown; cause?: unknown; target?: unknown };
+    if (name === 'QuotaExceededError') return true;
+    e = error ?? cause ?? (target as { error?: unknown } | undefined)?.error;
+  }
+  return false;
 }
 
 function fits(value: unknown, fallback: unknown): boolean {
