@@ -11,14 +11,16 @@ function sample(length: number): string {
   const out: string[] = [];
   for (let i = 0; i < length; i++) {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    out.push(alphabet[seed % alphabet.length]!);
+    out.push(alphabet.charAt(seed % alphabet.length));
   }
   return out.join('');
 }
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+  const mid = s[Math.floor(s.length / 2)];
+  if (mid === undefined) throw new Error('no runs to take a median of');
+  return mid;
 }
 
 changeLanguage(sample(10_000), '繁体'); // warm-up and table build

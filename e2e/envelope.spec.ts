@@ -1,7 +1,9 @@
 import { test, expect } from '@playwright/test';
+import { seenEvents, watchScreen } from './support/events';
 
 // The app's own client against the reference service, seen from the screen.
 test.beforeEach(async ({ page }) => {
+  await watchScreen(page);
   await page.goto('/harness/envelope.html');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
 });
@@ -15,5 +17,5 @@ test('an unknown account is sent to sign-in with the service text, and the call 
   await page.locator('#userinfo').click();
   await expect(page.locator('#outcome')).toHaveText('failed signIn');
   await expect(page).toHaveURL(/#\/pages\/login\/login/);
-  await expect(page.locator('.van-toast__text')).toBeVisible();
+  await expect.poll(async () => (await seenEvents(page)).some((e) => e.kind === 'toast')).toBe(true);
 });

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { firstSeen, watchScreen } from './support/events';
 
 const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 
@@ -29,6 +30,7 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.has
 const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = `#${a}`), address);
 
 test.beforeEach(async ({ page }) => {
+  await watchScreen(page);
   await page.goto('/');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
 });
@@ -37,13 +39,14 @@ test('signed out, a guarded page leads to sign-in and "请先登录" a second la
   await seedAndReload(page, { languageShow: true, userInfo: { uid: '', uname: 'left over' } });
   await go(page, '/pages/myBookList/myBookList');
   await expect(page.locator('section.pb-page[data-route="pages/login/login"]')).toBeVisible();
-  const landed = Date.now();
   expect(await hash(page)).toBe('#/pages/login/login?from=/pages/myBookList/myBookList');
   await expect(page.locator('section.pb-page[data-route="pages/myBookList/myBookList"]')).toHaveCount(0);
-  const toast = page.locator('.van-toast', { hasText: '请先登录' });
-  await expect(toast).toBeVisible({ timeout: 3000 });
-  expect(Date.now() - landed).toBeGreaterThanOrEqual(700);
+  await expect.poll(() => firstSeen(page, 'toast', '请先登录')).toBeDefined();
   await page.screenshot({ path: `${shots}/sign-in-redirect.png` });
+  // Measured with the page's clock, so a slow test runner cannot shorten or stretch the delay.
+  const login = await firstSeen(page, 'page', 'pages/login/login');
+  const toast = await firstSeen(page, 'toast', '请先登录');
+  expect((toast?.at ?? 0) - (login?.at ?? Infinity)).toBeGreaterThanOrEqual(950);
 });
 
 test('signed in, the guarded page opens', async ({ page }) => {
@@ -53,7 +56,7 @@ test('signed in, the guarded page opens', async ({ page }) => {
     page.locator('section.pb-page[data-route="pages/myBookList/myBookList"] .pb-title-bar__title'),
   ).toHaveText('我的书单');
   expect(await hash(page)).toBe('#/pages/myBookList/myBookList');
-  await expect(page.locator('.van-toast', { hasText: '请先登录' })).toHaveCount(0);
+  expect(await firstSeen(page, 'toast', '请先登录')).toBeUndefined();
 });
 
 test('the reader turns full-screen on; back and other pushes turn it off', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
+import { androidUserAgent } from './support/devices';
+import { firstSeen, watchScreen } from './support/events';
 
 // The platform layer on its own test page: page stack, addresses, browser back, overlays.
 const shots = process.env.PINEBROOK_SHOTS;
@@ -85,6 +87,7 @@ test('switching tabs closes the pages above and keeps each tab page', async ({ p
 
 test.describe('overlays', () => {
   test.beforeEach(async ({ page }) => {
+    await watchScreen(page);
     await page.goto('/harness/shell.html#/pages/detail/detail?id=1');
     await expect(visible(page).getByTestId('name')).toHaveText('detail');
   });
@@ -121,16 +124,13 @@ test.describe('overlays', () => {
 
   test('a toast shows its text', async ({ page }) => {
     await visible(page).getByRole('button', { name: 'toast' }).click();
-    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect.poll(() => firstSeen(page, 'toast', '请先登录')).toBeDefined();
     await shot(page, 'toast');
   });
 });
 
 test.describe('privacy prompt on Android', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  });
+  test.use({ userAgent: androidUserAgent });
 
   test('asks before the first page, asks again on refusal, and is not shown once agreed', async ({ page }) => {
     await page.goto('/harness/shell.html');

@@ -19,10 +19,16 @@ import { config } from './config';
 import { appUpdateRoute, entryRoute, pages } from './pages';
 
 async function start() {
+  device.setAppInfo({
+    versionName: config.versionName,
+    versionCode: config.versionCode,
+    platformId: config.platformId,
+  });
   await loadStorage();
   storage.setEvictionPolicy(evictChapterTexts);
   // Android asks for privacy consent before the first page; a refusal leaves the app unstarted.
-  if (!(await consent.ensure())) return;
+  const consentPages = { privacy: 'pages/agreement/privacyAgreement', agreement: 'pages/agreement/userAgreement' };
+  if (!(await consent.ensure(consentPages))) return;
 
   // 1. The store: every module reads its persisted keys.
   const pinia = createAppStore();

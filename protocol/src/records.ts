@@ -40,8 +40,6 @@ export interface BookRecord {
 export interface ChapterRecord {
   chapterid: Id;
   chaptername: string;
-  /** Added by the reader once the text has been fetched; never sent by the service. */
-  content?: string;
 }
 
 /** `additional_data` beside a chapter list. */
@@ -127,8 +125,6 @@ export interface VersionRecord {
   edition_url: string;
   /** Release notes. */
   description: string;
-  /** Copy of `description` the app adds before handing the record to the update screen. */
-  describe?: string;
 }
 
 /** A paging total, sent as a number or as a numeric text; callers convert it to an integer. */

@@ -5,7 +5,10 @@ import { pages } from './pages';
 const titles: Record<string, string> = { home: '书城', shelf: '书架', detail: '书籍详情' };
 
 await loadStorage();
-const agreed = await consent.ensure();
+const agreed = await consent.ensure({
+  privacy: 'pages/detail/detail?id=privacy',
+  agreement: 'pages/detail/detail?id=agreement',
+});
 document.body.dataset.consent = String(agreed);
 router.definePages(pages, { entry: 'pages/home/home' });
 router.setTitleResolver((key) => titles[key] ?? key);

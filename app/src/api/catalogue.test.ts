@@ -91,9 +91,10 @@ describe('operation catalogue', () => {
   ])('$name', async ({ call, url, method, body, type }) => {
     const w = wire();
     await expect(call(w)).resolves.toMatchObject({ code: 200 });
+    expect(w.sent).toHaveLength(1);
     const [req] = w.sent;
     expect(req).toMatchObject({ url, method });
-    expect(req.data).toBe(body);
-    expect(req.headers['content-type']).toBe(type ?? 'application/json; charset=UTF-8');
+    expect(req?.data).toBe(body);
+    expect(req?.headers['content-type']).toBe(type ?? 'application/json; charset=UTF-8');
   });
 });

@@ -6,7 +6,7 @@ import {
   type OperationName,
   type Params,
 } from '@pinebrook/protocol';
-import type { HttpClient } from './client';
+import { hasContentType, type HttpClient } from './client';
 import type { Fields } from './formEncode';
 
 export type Operation<E extends EndpointName, M extends OperationName<E>> = (
@@ -33,8 +33,4 @@ export function endpointCatalogue<E extends EndpointName>(client: () => HttpClie
     return [my, call] as const;
   });
   return Object.fromEntries(entries) as unknown as Catalogue<E>;
-}
-
-function hasContentType(headers: Record<string, string> | undefined): boolean {
-  return Object.keys(headers ?? {}).some((k) => k.toLowerCase() === 'content-type');
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '@/shell/http/httpError';
 import { isApiError } from './apiError';
-import { createHttpClient, type ClientDeps, type TransportRequest } from './client';
+import { createHttpClient, isSuccess, type ClientDeps, type TransportRequest } from './client';
 import { requestToken } from './token';
 
 type Outcome = { data: unknown } | Error;
@@ -150,6 +150,19 @@ describe('answer envelope', () => {
   });
 });
 
+describe('isSuccess', () => {
+  it.each([
+    { name: 'the number 200', answer: { code: 200 }, ok: true },
+    { name: 'the text "200"', answer: { code: '200' }, ok: true },
+    { name: 'a failure code', answer: { code: 500, error: '参数有误' }, ok: false },
+    { name: 'code 600', answer: { code: '600' }, ok: false },
+    { name: 'an empty code', answer: { code: '' }, ok: false },
+    { name: 'no answer', answer: undefined, ok: false },
+  ])('$name', ({ answer, ok }) => {
+    expect(isSuccess(answer)).toBe(ok);
+  });
+});
+
 describe('request', () => {
   it('sends GET fields in the query of base address + path', async () => {
     const { sent, client } = setup({ data: { code: 200 } });
@@ -164,7 +177,7 @@ describe('request', () => {
         url: 'https://books.example/api.php?my=so&key=%E4%B8%89%20%E5%9B%BD%26&page=1',
       }),
     );
-    expect(sent[0].data).toBeUndefined();
+    expect(sent[0]).not.toHaveProperty('data');
   });
 
   it('sends POST fields form-encoded in the body', async () => {
@@ -209,7 +222,7 @@ describe('request', () => {
     const { sent, client } = setup({ data: { code: 200 } });
     await client.request({ ...info, headers: own as Record<string, string> | undefined });
     const token = requestToken('abcdefghi', new Date(2024, 6, 8, 9, 30));
-    expect(Object.entries(sent[0].headers)).toEqual([
+    expect(Object.entries(sent[0]?.headers ?? {})).toEqual([
       ...Object.entries(headers),
       ['token', token],
       ['Language', 'zh-Hant'],
@@ -222,8 +235,10 @@ describe('request', () => {
     await client.request(info);
     clock = new Date(2024, 6, 8, 10, 0, 0);
     await client.request(info);
-    expect(sent[0].headers.token).toBe(requestToken('abcdefghi', new Date(2024, 6, 8, 9)));
-    expect(sent[1].headers.token).toBe(requestToken('abcdefghi', new Date(2024, 6, 8, 10)));
+    expect(sent.map((req) => req.headers.token)).toEqual([
+      requestToken('abcdefghi', new Date(2024, 6, 8, 9)),
+      requestToken('abcdefghi', new Date(2024, 6, 8, 10)),
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { contentTypes, type Envelope, type HttpMethod } from '@pinebrook/protocol';
+import { Codes, contentTypes, type Envelope, type HttpMethod } from '@pinebrook/protocol';
 import { looseEqual } from '@/common/equal';
 import { ApiError } from './apiError';
 import { formEncode, type Fields } from './formEncode';
@@ -46,6 +46,18 @@ export interface HttpClient {
   request<A extends Envelope>(req: ClientRequest): Promise<A>;
 }
 
+/** True for an answer whose code is 200, sent as the number or as the text. */
+export function isSuccess<A extends Envelope>(
+  answer: A | null | undefined,
+): answer is A & { code: typeof Codes.ok | `${typeof Codes.ok}` } {
+  return answer !== null && answer !== undefined && looseEqual(answer.code, Codes.ok);
+}
+
+/** Header names are case-insensitive, so "Content-Type" in any letter case counts. */
+export function hasContentType(headers: Record<string, string> | undefined): boolean {
+  return Object.keys(headers ?? {}).some((k) => k.toLowerCase() === 'content-type');
+}
+
 /** The caller's headers over the default content type, then the token and the language. */
 export function requestHeaders(
   own: Record<string, string> | undefined,
@@ -53,8 +65,7 @@ export function requestHeaders(
   language: string,
 ): Record<string, string> {
   const headers: Record<string, string> = {};
-  const ownHasType = Object.keys(own ?? {}).some((k) => k.toLowerCase() === 'content-type');
-  if (!ownHasType) headers['content-type'] = contentTypes.json;
+  if (!hasContentType(own)) headers['content-type'] = contentTypes.json;
   for (const [k, v] of Object.entries(own ?? {})) {
     if (k.toLowerCase() !== 'token' && k.toLowerCase() !== 'language') headers[k] = v;
   }
@@ -95,13 +106,13 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
       const body = await send(req);
       if (!isEnvelope(body)) throw new ApiError('transport', `${req.method} ${req.path} answered no JSON object`);
       const message = typeof body.error === 'string' ? body.error : '';
-      if (looseEqual(body.code, 200)) return body as A;
-      if (looseEqual(body.code, 600)) {
+      if (isSuccess(body)) return body as A;
+      if (looseEqual(body.code, Codes.signIn)) {
         if (message !== '') deps.toast({ title: message, icon: 'none' });
         deps.openSignIn();
         throw new ApiError('signIn', message);
       }
-      if (!looseEqual(body.code, 599)) {
+      if (!looseEqual(body.code, Codes.notice)) {
         deps.toast({ title: message || UNAVAILABLE_TEXT, icon: 'none', duration: FAILURE_TOAST_MS });
         return body as A;
       }

@@ -1,6 +1,7 @@
 export { installHttpClient, api, userApi, bookdanApi } from './install';
 export { ApiError, isApiError, type ApiErrorKind } from './apiError';
 export { requestToken } from './token';
+export { isSuccess } from './client';
 export type { Operation } from './catalogue';
 export { Codes, joinIds, splitIds } from '@pinebrook/protocol';
 export type * from '@pinebrook/protocol';

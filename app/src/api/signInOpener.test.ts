@@ -20,6 +20,13 @@ function nav(route: string | undefined) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Ends the oldest push that is still running. */
+function endPush(n: ReturnType<typeof nav>, ok: boolean): void {
+  const end = n.state.pending.shift();
+  if (!end) throw new Error('no push is running');
+  end(ok);
+}
+
 describe('createSignInOpener', () => {
   it('opens one sign-in page for answers arriving together', async () => {
     const n = nav('pages/ucenter/ucenter');
@@ -27,7 +34,7 @@ describe('createSignInOpener', () => {
     open();
     open();
     expect(n.push).toHaveBeenCalledExactlyOnceWith('/pages/login/login');
-    n.state.pending[0](true);
+    endPush(n, true);
     await settle();
     open();
     expect(n.push).toHaveBeenCalledOnce();
@@ -37,7 +44,7 @@ describe('createSignInOpener', () => {
     const n = nav('pages/index/index');
     const open = createSignInOpener(n, '/pages/login/login');
     open();
-    n.state.pending[0](false);
+    endPush(n, false);
     await settle();
     open();
     expect(n.push).toHaveBeenCalledTimes(2);

@@ -33,7 +33,7 @@ describe('evictChapterTexts', () => {
       '4chapterList': chapters(2, 100),
     });
     expect(keys).toEqual(['4chapterList', '2chapterList']);
-    expect(changes[0].value).toEqual(chapters(2, 0));
+    expect(changes.map((c) => c.value)).toEqual([chapters(2, 0), chapters(2, 0)]);
   });
 
   it('falls back on the history order for books the reader never recorded', () => {

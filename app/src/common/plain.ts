@@ -1,7 +1,6 @@
 /**
- * A deep plain copy of JSON-shaped state. Storage clones what it is given, and a reactive
- * proxy cannot be cloned, so stores hand it copies; the copy also keeps callers from sharing
- * one record between two lists.
+ * A deep plain copy of JSON-shaped state, taken by the stores so that a caller never shares one
+ * record between two lists or with the store's own state.
  */
 export function plain<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);

@@ -77,6 +77,7 @@ export const en = {
     shaodeng: 'Please wait',
     kkry: 'Empty',
     zwsj: 'No data',
+    xsmm: 'Show password',
   },
   book: {
     author: 'Author',

@@ -201,6 +201,7 @@ export const zhHans = {
     zhongwenfanti: '中文繁体',
     baocuo: '报错',
     tjcgshhkj: '提交成功，审核通过后可见',
+    xsmm: '显示密码',
   },
   book: {
     author: '作者',

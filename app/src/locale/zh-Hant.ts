@@ -201,6 +201,7 @@ export const zhHant = {
     zhongwenfanti: '中文繁體',
     baocuo: '報錯',
     tjcgshhkj: '提交成功，稽核通過後可見',
+    xsmm: '顯示密碼',
   },
   book: {
     author: '作者',

@@ -14,7 +14,7 @@ export { HttpError, type HttpErrorKind } from './http/httpError';
 export { ui, type Ui, type ToastOptions, type ModalOptions } from './ui/ui';
 export type { ModalResult } from './ui/types';
 export { events, createEventBus, type EventBus } from './events/events';
-export { device, type Device } from './device/device';
+export { device, type Device, type AppInfo, type NavigationBarColor } from './device/device';
 export { osNameOf, type OsName } from './device/osName';
 export { locale, createLocale, type Locale } from './locale/locale';
 export { mapLocale, type LocaleCode } from './locale/mapLocale';
@@ -24,4 +24,5 @@ export { speech, createSpeech, type Speech, type SpeechEngine, type SpeechStatus
 export { ads, NO_FILL, type AdReport } from './ads/ads';
 export { default as AdBanner } from './ads/AdBanner.vue';
 export { update } from './update/update';
-export { consent, CONSENT_VERSION } from './consent/consent';
+export { consent, CONSENT_VERSION, type ConsentPages } from './consent/consent';
+export { launchScreen } from './launch/launchScreen';

@@ -1,4 +1,4 @@
-import type { BookRecord, ChapterRecord, Id } from './types';
+import type { BookRecord, CachedChapter, Id } from './types';
 
 /** Voices whose audio fields every paragraph entry starts with. */
 export const voiceNames = ['Hutao', 'sanyueqi', '丹恒', '布洛妮娅', '白露', '艾丝妲', '阿兰'] as const;
@@ -18,7 +18,7 @@ export interface AudioConfig {
   loading: boolean;
   paragraphIndex: number;
   chapter: number;
-  chapterList: ChapterRecord[];
+  chapterList: CachedChapter[];
   contentArr: ParagraphEntry[];
   destroy: boolean;
   corvin?: unknown;

@@ -130,7 +130,7 @@ describe('bookshelf', () => {
     expect(storage.get(StorageKeys.bookshelf, [])).toEqual(shelf.bookshelfArr);
     expect(toast).toHaveBeenCalledWith({ title: '已加入', icon: 'none' });
     book.title = 'changed';
-    expect(shelf.bookshelfArr[1].title).toBe('B');
+    expect(shelf.bookshelfArr[1]?.title).toBe('B');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // In-memory stand-in for the platform layer, for unit tests of stores and start-up code.
 import { ref } from 'vue';
 import { vi } from 'vitest';
+import { plainCopy } from '@/shell/storage/plainCopy';
 
 export function memoryStorage(initial: Record<string, unknown> = {}) {
   const map = new Map<string, unknown>(Object.entries(initial));
@@ -10,7 +11,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}) {
       return map.has(key) ? (structuredClone(map.get(key)) as T) : fallback;
     },
     set(key: string, value: unknown) {
-      map.set(key, structuredClone(value));
+      map.set(key, plainCopy(value));
     },
     remove(key: string) {
       map.delete(key);

@@ -16,4 +16,5 @@ export type UserRecord = Omit<Partial<WireUser>, 'uid'> & { uid?: Id; [field: st
 /** Book record as the service answers it; shelf records also carry `bookId` equal to `id`. */
 export type BookRecord = Partial<WireBook> & { id: Id; bookId?: Id; [field: string]: unknown };
 
-export type ChapterRecord = WireChapter & { [field: string]: unknown };
+/** An entry of a cached chapter list: the wire record, with `content` once its text has been fetched. */
+export type CachedChapter = WireChapter & { content?: string; [field: string]: unknown };

@@ -10,13 +10,14 @@ import { shellKeys } from '../shellKeys';
 
 export const CONSENT_VERSION = '1';
 
-export interface ConsentLinks {
-  privacyUrl: string;
-  agreementUrl: string;
+/** The app's pages that the prompt links to, as routes ('pages/agreement/privacyAgreement'). */
+export interface ConsentPages {
+  privacy: string;
+  agreement: string;
 }
 
 function ownPage(route: string): string {
-  return `${location.origin}${location.pathname}#/${route}`;
+  return `${location.origin}${location.pathname}#/${route.replace(/^\/+/, '')}`;
 }
 
 function link(text: string, href: string) {
@@ -52,10 +53,10 @@ export const consent = {
     return device.osName() === 'android' && storage.get<string>(shellKeys.consent, '') !== CONSENT_VERSION;
   },
   /** shows the prompt when needed; false when the user chose to leave the app */
-  async ensure(links?: Partial<ConsentLinks>): Promise<boolean> {
+  async ensure(pages: ConsentPages): Promise<boolean> {
     if (!consent.needed()) return true;
-    const privacyUrl = links?.privacyUrl ?? ownPage('pages/agreement/privacyAgreement');
-    const agreementUrl = links?.agreementUrl ?? ownPage('pages/agreement/userAgreement');
+    const privacyUrl = ownPage(pages.privacy);
+    const agreementUrl = ownPage(pages.agreement);
     const first = await ask({
       title: '隱私政策和用戶協議',
       message: () =>

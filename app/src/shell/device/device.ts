@@ -1,6 +1,17 @@
 import { readonly, ref, type Ref } from 'vue';
-import { config } from '@/config';
 import { osNameOf, type OsName } from './osName';
+
+/** What the installed app says about itself; a native shell reads it from the package. */
+export interface AppInfo {
+  versionName: string;
+  versionCode: number;
+  platformId: string;
+}
+
+export interface NavigationBarColor {
+  frontColor: string;
+  backgroundColor: string;
+}
 
 export interface Device {
   fullscreen: Readonly<Ref<boolean>>;
@@ -12,12 +23,18 @@ export interface Device {
   versionName(): string;
   versionCode(): number;
   platformId(): string;
-  setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void;
+  /** start-up hands over the installed app's version and platform */
+  setAppInfo(info: AppInfo): void;
+  /** the colour last asked for the system navigation bar, or null */
+  navigationBarColor: Readonly<Ref<NavigationBarColor | null>>;
+  setNavigationBarColor(opts: NavigationBarColor): void;
 }
 
 const fullscreen = ref(false);
 let volumeHandler: ((e: KeyboardEvent) => void) | undefined;
 let statusBar: number | undefined;
+let appInfo: AppInfo = { versionName: '', versionCode: 0, platformId: '' };
+const navigationBar = ref<NavigationBarColor | null>(null);
 
 function mirror(on: boolean): void {
   if (typeof document !== 'undefined') document.documentElement.dataset.fullscreen = String(on);
@@ -75,17 +92,17 @@ export const device: Device = {
   },
   osName: () =>
     typeof navigator === 'undefined' ? 'other' : osNameOf(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-  versionName: () => config.versionName,
-  versionCode: () => config.versionCode,
-  platformId: () => config.platformId,
-  setNavigationBarColor({ backgroundColor }) {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = backgroundColor;
+  versionName: () => appInfo.versionName,
+  versionCode: () => appInfo.versionCode,
+  platformId: () => appInfo.platformId,
+  setAppInfo(info) {
+    appInfo = { ...info };
+  },
+  navigationBarColor: readonly(navigationBar),
+  // A browser draws no navigation bar of its own, and its theme colour is the status bar's
+  // ("#F44643" from the page head), so the colour is only kept for a native wrapper to apply.
+  setNavigationBarColor(opts) {
+    navigationBar.value = { frontColor: opts.frontColor, backgroundColor: opts.backgroundColor };
   },
 };
 

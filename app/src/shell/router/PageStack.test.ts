@@ -28,8 +28,17 @@ const counterPage = (name: string) =>
     },
   });
 
+// The entry page arrives when a test lets it, as a lazily loaded page does over a slow network.
+let deliverHome: () => void = () => undefined;
+const homeArrives = new Promise<void>((resolve) => (deliverHome = resolve));
+
 const pages: PageDef[] = [
-  { route: 'pages/index/index', tab: true, ownBar: true, component: async () => ({ default: counterPage('home') }) },
+  {
+    route: 'pages/index/index',
+    tab: true,
+    ownBar: true,
+    component: async () => (await homeArrives, { default: counterPage('home') }),
+  },
   {
     route: 'pages/catalog/catalog',
     titleKey: 'pages.xiaoshuomulu',
@@ -55,8 +64,19 @@ describe('PageStack', () => {
   router.definePages(pages, { entry: 'pages/index/index' });
   router.setTitleResolver((key) => ({ 'pages.xiaoshuomulu': '小说目录' })[key] ?? key);
   registerSubWindow('redBook2', defineComponent({ setup: () => () => h('i', { class: 'banner' }) }));
+  document.body.innerHTML = '<div id="launch"></div>';
   const wrapper = mount(PageStack, { attachTo: document.body });
   afterAll(() => wrapper.unmount());
+
+  it('keeps the launch screen up until the entry page has rendered', async () => {
+    await settle();
+    expect(wrapper.findAll('section')).toHaveLength(0);
+    expect(document.getElementById('launch')).not.toBeNull();
+    deliverHome();
+    await settle();
+    expect(wrapper.find('.count-home').exists()).toBe(true);
+    expect(document.getElementById('launch')).toBeNull();
+  });
 
   it('opens the entry page, then the address it was opened at above it, with a title bar and back arrow', async () => {
     await settle();

@@ -17,8 +17,3 @@ export {
 export { registerSubWindow } from './subWindows';
 export { parseUrl, parseQuery, formatUrl } from './url';
 export type * from './types';
-
-import { router as appRouter } from './instance';
-
-/** true while the top page is a tab page (the tab bar shows) */
-export const isTabPage = appRouter.isTabPage;

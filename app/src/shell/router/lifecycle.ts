@@ -5,10 +5,10 @@ import { router } from './instance';
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page');
 
-function register(name: LifecycleName, fn: (...args: any[]) => unknown): void {
+function register(name: LifecycleName, fn: (...args: never[]) => unknown): void {
   const rec = inject(PAGE_KEY, null);
   if (!rec) {
-    console.warn(`[router] on${name[0]!.toUpperCase()}${name.slice(1)} used outside a page`);
+    console.warn(`[router] on${name.charAt(0).toUpperCase()}${name.slice(1)} used outside a page`);
     return;
   }
   rec.register(name, fn);

@@ -29,6 +29,7 @@ export interface Router {
   userBack(): Promise<boolean>;
   /** every page that is mounted: the stack plus the tab pages kept beneath it */
   readonly alive: ComputedRef<readonly PageRecord[]>;
+  /** true while the top page is a tab page (the tab bar shows) */
   readonly isTabPage: ComputedRef<boolean>;
   readonly titleVersion: Readonly<Ref<number>>;
   readonly started: boolean;
@@ -161,7 +162,8 @@ export function createRouter(deps: RouterDeps = {}): Router {
     const list = stack.value;
     if (list.length <= 1) return false;
     const n = Math.min(Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1)), list.length - 1);
-    const target = list[list.length - 1 - n]!;
+    const target = list[list.length - 1 - n];
+    if (!target) return false;
     const parsed = parseUrl(target.url);
     if (!passes('back', { url: parsed.url, path: parsed.path })) return false;
     for (const rec of list.slice(list.length - n).reverse()) rec.unload();
@@ -180,7 +182,7 @@ export function createRouter(deps: RouterDeps = {}): Router {
       return false;
     }
     const list = stack.value;
-    if (list.length === 1 && list[0]!.route === def.route) return true;
+    if (list.length === 1 && list[0]?.route === def.route) return true;
     const rec = tabs.value.get(def.route) ?? (await make(def, parsed));
     if (!rec) return false;
     for (const old of list.slice(1).reverse()) old.unload();
@@ -281,7 +283,7 @@ export function createRouter(deps: RouterDeps = {}): Router {
       const list = new Set<PageRecord>([...tabs.value.values(), ...stack.value]);
       return [...list].sort((a, b) => a.id - b.id);
     }),
-    isTabPage: computed(() => stack.value.length === 1 && stack.value[0]!.def.tab === true),
+    isTabPage: computed(() => stack.value.length === 1 && stack.value[0]?.def.tab === true),
     titleVersion,
     get started() {
       return started;

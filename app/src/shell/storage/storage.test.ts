@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
+import { reactive, ref } from 'vue';
 import { createStore, set as idbSet } from 'idb-keyval';
 import { createStorage, type EvictionPolicy } from './storage';
 import { idbBackend, type StorageBackend } from './idbBackend';
@@ -63,6 +64,61 @@ describe('storage', () => {
     expect(b.get('panddingIndex', 0)).toBe(2);
     expect(b.get('languageShow', false)).toBe(true);
     expect(b.keys().sort()).toEqual(['Bookshelf', 'languageShow', 'panddingIndex']);
+  });
+
+  it('stores a plain copy of reactive values, taken when they are set', async () => {
+    const db = freshDb();
+    const { storage, log } = open(db);
+    const list = ref([
+      { chapterid: 1, chaptername: '第1章', content: '正文' },
+      { chapterid: 2, chaptername: '第2章' },
+    ]);
+    const prefs = reactive({ fontSize: 18, colors: ['#fff', '#000'], nested: { night: false } });
+    storage.set('1chapterList', list.value);
+    storage.set('readPrams', prefs);
+    list.value.push({ chapterid: 3, chaptername: '第3章' });
+    prefs.nested.night = true;
+    await storage.flush();
+
+    const reloaded = open(db).storage;
+    await reloaded.load();
+    expect(reloaded.get('1chapterList', [])).toEqual([
+      { chapterid: 1, chaptername: '第1章', content: '正文' },
+      { chapterid: 2, chaptername: '第2章' },
+    ]);
+    expect(reloaded.get('readPrams', {})).toEqual({ fontSize: 18, colors: ['#fff', '#000'], nested: { night: false } });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a ref', value: ref({ a: 1 }), stored: { a: 1 } },
+    { name: 'a record holding a reactive list', value: { list: reactive([1, 2]) }, stored: { list: [1, 2] } },
+    { name: 'a list holding a ref', value: [ref('x'), 'y'], stored: ['x', 'y'] },
+    { name: 'a date', value: reactive({ at: new Date(0) }), stored: { at: new Date(0) } },
+  ])('unwraps $name', ({ value, stored }) => {
+    const { storage } = open(freshDb());
+    storage.set('k', value);
+    expect(storage.get('k', null)).toEqual(stored);
+  });
+
+  it('keeps shared and circular references in the copy', () => {
+    const { storage } = open(freshDb());
+    const book = { id: 1 };
+    const loop: Record<string, unknown> = { shelf: [book, book] };
+    loop.self = loop;
+    storage.set('k', reactive(loop));
+    const back = storage.get<typeof loop>('k', {});
+    expect(back.self).toBe(back);
+    const [first, second] = back.shelf as unknown[];
+    expect(first).toBe(second);
+  });
+
+  it('refuses, with a log line, a value structured data cannot hold', () => {
+    const { storage, log } = open(freshDb());
+    storage.set('k', 'kept');
+    storage.set('k', reactive({ onTap: () => undefined }));
+    expect(storage.get('k', '')).toBe('kept');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('k not stored'));
   });
 
   it('hands out copies, so changing a read value does not change the stored one', () => {

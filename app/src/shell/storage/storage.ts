@@ -1,4 +1,5 @@
 import { idbBackend, type StorageBackend } from './idbBackend';
+import { plainCopy } from './plainCopy';
 
 export type EvictionPolicy = (
   keys: string[],
@@ -8,7 +9,7 @@ export type EvictionPolicy = (
 export interface Storage {
   /** a missing value, or one whose kind differs from the fallback's (list, record, text, number, flag), gives fallback */
   get<T>(key: string, fallback: T): T;
-  /** undefined removes the key */
+  /** stores a plain copy taken now (reactive values included); undefined removes the key */
   set(key: string, value: unknown): void;
   remove(key: string): void;
   keys(): string[];
@@ -25,11 +26,15 @@ export interface StorageDeps {
   log?: (line: string) => void;
 }
 
+/** The browser wraps the quota error in the aborted transaction's error, or in its target's. */
 export function isQuotaError(err: unknown): boolean {
-  const names: unknown[] = [];
-  let e: any = err;
-  for (let i = 0; e && i < 3; i++, e = e.error ?? e.cause ?? e.target?.error) names.push(e.name);
-  return names.includes('QuotaExceededError');
+  let e: unknown = err;
+  for (let i = 0; i < 3 && typeof e === 'object' && e !== null; i++) {
+    const { name, error, cause, target } = e as { name?: unknown; error?: unknown; cause?: unknown; target?: unknown };
+    if (name === 'QuotaExceededError') return true;
+    e = error ?? cause ?? (target as { error?: unknown } | undefined)?.error;
+  }
+  return false;
 }
 
 function fits(value: unknown, fallback: unknown): boolean {
@@ -101,7 +106,7 @@ export function createStorage(deps: StorageDeps): Storage {
     }
     for (const { key, value } of changes) {
       if (value === undefined) mem.delete(key);
-      else mem.set(key, structuredClone(value));
+      else mem.set(key, plainCopy(value));
       sizes.delete(key);
       dirty.add(key);
     }
@@ -154,7 +159,7 @@ export function createStorage(deps: StorageDeps): Storage {
       if (value === undefined) return storage.remove(key);
       let copy: unknown;
       try {
-        copy = structuredClone(value);
+        copy = plainCopy(value);
       } catch (err) {
         log(`[storage] ${key} not stored: value cannot be copied (${String(err)})`);
         return;

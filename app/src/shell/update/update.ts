@@ -4,7 +4,7 @@
 // app from its own origin (its service worker), never fetch and run a package from elsewhere.
 import { router } from '../router/instance';
 
-let dialogRoute = 'pages/appUpdate/appUpdate';
+let dialogRoute = '';
 
 export const update = {
   /** the route of the page that shows the update dialog */
@@ -16,6 +16,10 @@ export const update = {
   },
   /** opens the update dialog page with the version record as JSON text in `obj`; fades in over 200 ms */
   showDialog(record: unknown): Promise<boolean> {
+    if (dialogRoute === '') {
+      console.log('[update] no dialog page set; the update dialog is not shown');
+      return Promise.resolve(false);
+    }
     const obj = encodeURIComponent(JSON.stringify(record ?? {}));
     return router.push(`/${dialogRoute}?obj=${obj}`, { animation: 'fade-in', duration: 200 });
   },
@@ -32,5 +36,9 @@ export const update = {
       console.log(`[update] refresh failed: ${String(err)}`);
       return false;
     }
+  },
+  /** starts the app anew, so that a refreshed install runs its new version */
+  restart(): void {
+    location.reload();
   },
 };
