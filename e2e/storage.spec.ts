@@ -10,7 +10,7 @@ type Entries = Array<[string, unknown]>;
 function idb<T>(page: Page, mode: 'read' | 'write', entries: Entries = []): Promise<T> {
   return page.evaluate(
     ([mode, entries]) =>
-      new Promise<any>((resolve, reject) => {
+      new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('pinebrook');
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
         open.onerror = () => reject(open.error);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRouter, type Router } from './router';
 import type { PageRecord } from './pageInstance';
-import type { LifecycleName, PageDef } from './types';
+import type { LifecycleName, OpenerChannel, PageDef } from './types';
 
 const page = (route: string, extra: Partial<PageDef> = {}): PageDef => ({
   route,
@@ -247,7 +247,7 @@ describe('titles and the opener channel', () => {
   it('carries events both ways between opener and opened page', async () => {
     const { router } = await started();
     const picked = vi.fn();
-    let toPage: import('./types').OpenerChannel | undefined;
+    let toPage: OpenerChannel | undefined;
     await router.push('/pages/catalog/catalog', { events: { picked }, onOpen: (ch) => (toPage = ch) });
     toPage!.emit('init', { bookId: 3 });
     const channel = top(router).channel;
