@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultReadPrams } from '@/store/readPrams';
-import { backgrounds, backgroundsOf, nightOff, nightOn, withBackground } from './backgrounds';
+import { backgrounds, backgroundsOf, nightOff, nightOn, resolveBackground, withBackground } from './backgrounds';
 
 describe('background entries', () => {
   it('holds twelve plain colours, six textures and materials, indexed in order', () => {
@@ -55,4 +55,18 @@ describe('background choice', () => {
     const night = withBackground(defaultReadPrams(), backgrounds[5]!);
     expect(nightOff(night, undefined)).toMatchObject({ activeIndex: 0, bgColor: '#fff', color: '#524d51' });
   });
+});
+
+describe('resolveBackground', () => {
+  it.each([
+    {
+      name: 'a relative picture',
+      css: 'url(static/images/read/a.webp) 0 0 / 15% repeat',
+      want: 'url(http://x.test/app/static/images/read/a.webp) 0 0 / 15% repeat',
+    },
+    { name: 'a quoted one', css: "url('static/b.webp')", want: "url('http://x.test/app/static/b.webp')" },
+    { name: 'a colour', css: '#fff', want: '#fff' },
+    { name: 'an absolute address', css: 'url(https://cdn.test/c.webp)', want: 'url(https://cdn.test/c.webp)' },
+    { name: 'a root path', css: 'url(/d.webp)', want: 'url(/d.webp)' },
+  ])('$name', ({ css, want }) => expect(resolveBackground(css, 'http://x.test/app/index.html')).toBe(want));
 });

@@ -91,3 +91,13 @@ export function nightOff(prams: ReadPrams, daytime: ReadPrams | undefined): Read
   if (daytime && daytime.activeIndex !== NIGHT_INDEX) return { ...daytime };
   return withBackground(prams, backgrounds[0]!);
 }
+
+/**
+ * Picture addresses are stored relative to the app, but a url() inside a custom property resolves against the
+ * style sheet that uses it (under assets/): give the view absolute ones.
+ */
+export function resolveBackground(css: string, base: string): string {
+  return css.replace(/url\((['"]?)(?![a-z][\w+.-]*:|\/)([^)'"]+)\1\)/gi, (_all, q: string, path: string) => {
+    return `url(${q}${new URL(path, base).href}${q})`;
+  });
+}
