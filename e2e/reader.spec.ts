@@ -64,22 +64,21 @@ async function open(page: Page, query = '') {
   return { list };
 }
 
-/** Waits until the stored position of the book is what the screen shows, so leaving loses nothing. */
-function positionOf(page: Page) {
-  const read = () =>
-    page.evaluate(
-      (key) =>
-        new Promise<unknown>((resolve) => {
-          const req = indexedDB.open('pinebrook');
-          req.onsuccess = () => {
-            const get = req.result.transaction('kv').objectStore('kv').get(key);
-            get.onsuccess = () => resolve(get.result);
-          };
-        }),
-      BOOK,
-    );
-  return read;
-}
+/** A value as the app stored it in IndexedDB. */
+const storedValue = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve) => {
+        const req = indexedDB.open('pinebrook');
+        req.onsuccess = () => {
+          const get = req.result.transaction('kv').objectStore('kv').get(k);
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+    key,
+  );
+/** The stored reading position, to wait on before leaving: a closed tab keeps what was stored. */
+const positionOf = (page: Page) => () => storedValue(page, BOOK);
 
 /** The page on top at the screen's centre: its "n/N" and the start of its first text. */
 const shown = (page: Page) =>
@@ -304,16 +303,7 @@ test.describe('the shelf prompt on leaving', () => {
     await leave(page);
     await expect(page).not.toHaveURL(/redBook/);
     await expect(dialog).toHaveCount(0);
-    const shelf = await page.evaluate(
-      () =>
-        new Promise<unknown>((resolve) => {
-          const req = indexedDB.open('pinebrook');
-          req.onsuccess = () => {
-            const get = req.result.transaction('kv').objectStore('kv').get('Bookshelf');
-            get.onsuccess = () => resolve(get.result);
-          };
-        }),
-    );
+    const shelf = await storedValue(page, 'Bookshelf');
     expect((shelf as { id: unknown }[]).filter((b) => String(b.id) === BOOK)).toHaveLength(1);
   });
 
@@ -355,4 +345,19 @@ test('an unknown book shows a message with a way back, not a blank screen', asyn
   await page.goto('/#/pages/redBook/redBook?id=987654');
   await expect(page.getByRole('status')).toContainText(/目录加载失败|本书暂无章节/);
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+});
+
+test('"正文繁体" shows the chapter in traditional script while the cache keeps the text as received', async ({
+  page,
+}) => {
+  await open(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: '更多阅读设置' }).click();
+  const typeface = page.locator('label', { hasText: '正文繁体' }).getByRole('switch');
+  await typeface.click();
+  await expect(typeface).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expect(page.locator('.corvinText', { hasText: '關關雎鳩' }).first()).toBeVisible();
+  const cached = (await storedValue(page, `${BOOK}chapterList`)) as { content?: string }[];
+  expect(cached[0]?.content).toContain('关关雎鸠');
 });
