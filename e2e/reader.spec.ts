@@ -280,6 +280,23 @@ test.describe('the menu', () => {
   });
 });
 
+test('looking at the drawer without choosing keeps the place in the chapter', async ({ page }) => {
+  await open(page);
+  await page.touchscreen.tap(350, 406);
+  await settled(page);
+  await expect.poll(() => pageNo(page)).toMatch(/^2\//);
+  const before = await shown(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: '目录' }).click();
+  await expect(page.locator('.drawer__row').first()).toBeVisible();
+  await page.locator('[data-test="menu-mask"]').click({ position: { x: 350, y: 400 } });
+  await expect(page.locator('.drawer__row')).toHaveCount(0);
+  await expect.poll(async () => ((await positionOf(page)()) as { start: number }).start).toBeGreaterThan(0);
+  await page.goto('about:blank');
+  await open(page);
+  await expect.poll(() => shown(page)).toEqual(before);
+});
+
 test.describe('the shelf prompt on leaving', () => {
   async function leave(page: Page) {
     await openMenu(page);
