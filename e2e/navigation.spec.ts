@@ -66,6 +66,8 @@ test('the reader turns full-screen on; back and other pushes turn it off', async
   await expect(page.locator('.cv-tab-bar')).toHaveCount(0);
   await page.goBack();
   await expect(page.locator('html')).toHaveAttribute('data-fullscreen', 'false');
+  // leaving a book that is not on the shelf offers to shelve it first
+  await page.locator('.van-dialog').getByRole('button', { name: '否' }).click();
   await expect(page.locator('section.pb-page[data-route="pages/redBook/redBook"]')).toHaveCount(0);
 
   await go(page, '/pages/redBook/redBook?id=2&lastchapterid=7');

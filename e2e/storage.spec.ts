@@ -79,6 +79,10 @@ test('a full storage gives up chapter texts of the least recently opened books, 
     await expect(page.locator('html')).toHaveAttribute('data-fullscreen', 'true');
     await page.goBack();
     await expect(page.locator('html')).toHaveAttribute('data-fullscreen', 'false');
+    // leaving a book that is not on the shelf offers to shelve it first
+    await page.locator('.van-dialog').getByRole('button', { name: '否' }).click();
+    await expect(page.locator('section.pb-page[data-route="pages/redBook/redBook"]')).toHaveCount(0);
+    await expect(page.locator('.van-dialog')).toHaveCount(0);
   }
   await expect
     .poll(async () => (await idb<Record<string, unknown>>(page, 'read')).recentBooks)

@@ -49,6 +49,35 @@ export function defaultReadPrams(): ReadPrams {
   };
 }
 
+const pageTypes: readonly string[] = ['real', 'cover', 'scroll', 'none'];
+export const FONT_SIZE_MIN = 12;
+export const FONT_SIZE_MAX = 32;
+
+function fits(field: keyof ReadPrams, value: unknown, fallback: unknown): boolean {
+  if (field === 'pageType') return typeof value === 'string' && pageTypes.includes(value);
+  if (field === 'fontSize') {
+    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof n === 'number' && n >= FONT_SIZE_MIN && n <= FONT_SIZE_MAX;
+  }
+  if (typeof fallback === 'number') return typeof value === 'number' && Number.isFinite(value);
+  return typeof value === typeof fallback;
+}
+
+/**
+ * A stored record from an older version or a damaged store: every field it lacks, or holds in a shape the
+ * reading view cannot lay out with, takes its default; the fields it holds well are kept as they are.
+ */
+export function completeReadPrams(stored: unknown): ReadPrams {
+  const defaults = defaultReadPrams();
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return defaults;
+  const record = stored as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...record };
+  for (const [field, fallback] of Object.entries(defaults)) {
+    if (!fits(field as keyof ReadPrams, record[field], fallback)) out[field] = fallback;
+  }
+  return out as unknown as ReadPrams;
+}
+
 /** Character widths used by pagination, in pixels at the base size; the layout owns the values. */
 export const measureSizeTable: Readonly<MeasureSize> = Object.freeze({ ...defaultMeasureSize });
 

@@ -65,7 +65,7 @@ describe('stored state on start', () => {
     expect(g.innerAudioContext.value).toBeNull();
   });
 
-  it('resumes what was stored, a stored preference record unmerged', () => {
+  it('resumes what was stored, a stored preference record completed with the defaults', () => {
     seed({
       userInfo: { uid: '7', uname: 'Ann' },
       Bookshelf: [
@@ -80,7 +80,7 @@ describe('stored state on start', () => {
     const g = useGetters();
     expect(g.userInfo.value.uid).toBe('7');
     expect(g.bookshelfArr.value.map((b) => b.id)).toEqual([1, 2]);
-    expect(g.readPrams.value).toEqual({ fontSize: 30 });
+    expect(g.readPrams.value).toEqual({ ...defaultReadPrams(), fontSize: 30 });
     expect(g.audioConfig.value).toMatchObject({ reading: true, chapter: 4, paragraphIndex: 9 });
   });
 });

@@ -3,12 +3,10 @@ import { defineStore } from 'pinia';
 import { device, storage } from '@/shell';
 import { StorageKeys } from '@/common/storageKeys';
 import { plain } from '@/common/plain';
-import { readRecord } from '../readStored';
-import { defaultReadPrams, frontColorFor, measureSizeTable, type ReadPrams } from '../readPrams';
+import { completeReadPrams, frontColorFor, measureSizeTable, type ReadPrams } from '../readPrams';
 
 export const useBookConfigStore = defineStore('bookConfig', () => {
-  // A stored record is used as it is: fields it lacks stay absent.
-  const readPrams = ref<ReadPrams>(readRecord<ReadPrams>(StorageKeys.readPrams, defaultReadPrams()));
+  const readPrams = ref<ReadPrams>(completeReadPrams(storage.get<unknown>(StorageKeys.readPrams, undefined)));
   const measureSize = measureSizeTable;
 
   function set_readPrams(record: ReadPrams) {
