@@ -1,6 +1,6 @@
 import type { ChapterListExtra, Id } from '@pinebrook/protocol';
 import { looseEqual } from '@/common/equal';
-import type { ChapterRecord } from '@/store';
+import type { CachedChapter } from '@/store';
 
 export interface ChapterListAnswer {
   code: unknown;
@@ -24,7 +24,7 @@ export interface BookSourceDeps {
 }
 
 export type ListResult =
-  | { kind: 'ok'; list: ChapterRecord[]; extra: ChapterListExtra | null; offline: boolean }
+  | { kind: 'ok'; list: CachedChapter[]; extra: ChapterListExtra | null; offline: boolean }
   | { kind: 'empty' }
   | { kind: 'failed'; offline: boolean };
 
@@ -33,14 +33,14 @@ export type TextResult = { kind: 'ok'; text: string } | { kind: 'unanswered' };
 const isId = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
 /** Entries without a chapter id are dropped; a name that is not text reads as empty. */
-export function cleanList(value: unknown): ChapterRecord[] {
+export function cleanList(value: unknown): CachedChapter[] {
   if (!Array.isArray(value)) return [];
-  const out: ChapterRecord[] = [];
+  const out: CachedChapter[] = [];
   for (const item of value) {
     if (typeof item !== 'object' || item === null) continue;
     const rec = item as Record<string, unknown>;
     if (!isId(rec.chapterid)) continue;
-    const entry: ChapterRecord = {
+    const entry: CachedChapter = {
       chapterid: rec.chapterid,
       chaptername: typeof rec.chaptername === 'string' ? rec.chaptername : String(rec.chaptername ?? ''),
     };
@@ -55,7 +55,7 @@ function cleanExtra(value: unknown): ChapterListExtra | null {
 }
 
 /** The fresh list, with the texts already fetched for chapters it still holds. */
-export function keepFetchedTexts(fresh: ChapterRecord[], cached: ChapterRecord[]): ChapterRecord[] {
+export function keepFetchedTexts(fresh: CachedChapter[], cached: CachedChapter[]): CachedChapter[] {
   const texts = new Map<string, string>();
   for (const c of cached) if (typeof c.content === 'string') texts.set(String(c.chapterid), c.content);
   return fresh.map((c) => {
@@ -94,7 +94,7 @@ export function createBookSource(deps: BookSourceDeps) {
   }
 
   /** The chapter's text, from the entry or the service; a fetched text is stored with the whole list. */
-  async function chapterText(bookId: Id, list: ChapterRecord[], index: number): Promise<TextResult> {
+  async function chapterText(bookId: Id, list: CachedChapter[], index: number): Promise<TextResult> {
     const entry = list[index];
     if (!entry) return { kind: 'ok', text: '' };
     if (typeof entry.content === 'string') return { kind: 'ok', text: entry.content };
