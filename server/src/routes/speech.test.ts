@@ -98,7 +98,7 @@ describe('GET /tts', () => {
     const [slow, fast] = await Promise.all(
       ['0.5', '2.0'].map((speed) => app.inject(ttsUrl({ text, speed, Format: 'wav' }))),
     );
-    expect(decodeWav(fast.rawPayload).samples.length).toBeLessThan(decodeWav(slow.rawPayload).samples.length / 2);
+    expect(decodeWav(fast!.rawPayload).samples.length).toBeLessThan(decodeWav(slow!.rawPayload).samples.length / 2);
   });
 
   it.each([

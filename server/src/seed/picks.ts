@@ -1,6 +1,7 @@
 import type { SeedChapter } from './types.ts';
 import type { ChapterSizes, Piece, Section } from './chapters.ts';
-import { charCount, chineseNumber, piecesToVolumes, sectionsToChapters } from './chapters.ts';
+import { chineseNumber, piecesToVolumes, sectionsToChapters } from './chapters.ts';
+import { charCount } from '../text.ts';
 import { dropEditorialMarks, dropNoteMarks, hasGaps, lines, tidy } from './clean.ts';
 import { aria, heading, prose, stanzas, verse } from './pieces.ts';
 import type { PoetrySource } from './poetry-source.ts';

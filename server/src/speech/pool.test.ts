@@ -40,7 +40,7 @@ describe('SpeechWorkerPool', () => {
     const [pid] = pool.pids();
     const running = settle(pool.run(longJob()));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    process.kill(pid, 'SIGKILL');
+    process.kill(pid!, 'SIGKILL');
     expect(await running).toBeInstanceOf(SpeechEngineError);
     expect(readMp3Frames(await pool.run(job())).frames).toBeGreaterThan(0);
     expect(pool.pids()).not.toContain(pid);
@@ -50,7 +50,7 @@ describe('SpeechWorkerPool', () => {
     const pool = open({ size: 1, jobTimeoutMs: 1500 });
     await pool.run(job());
     const [pid] = pool.pids();
-    process.kill(pid, 'SIGSTOP');
+    process.kill(pid!, 'SIGSTOP');
     const hung = await settle(pool.run(job('再见')));
     expect(hung).toBeInstanceOf(SpeechEngineError);
     expect((hung as Error).message).toContain('timed out');
