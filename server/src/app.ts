@@ -33,7 +33,6 @@ export interface AppOptions {
   speech?: boolean;
 }
 
-
 function loggerOptions(opts: AppOptions['logger'], level: string): FastifyServerOptions['logger'] {
   if (opts === false || opts === undefined) return false;
   const custom = opts === true ? {} : opts;

@@ -138,10 +138,7 @@ export function booksRepository(db: Db, version: () => number = () => 0, clock: 
      * Makes the first `published` chapters public, with the size they add up to; `updatedAt` (Unix
      * seconds, kept when null) is the book's update time and `nextRelease` its next scheduled chapter.
      */
-    setPublished(
-      id: number,
-      s: { published: number; updatedAt: number | null; nextRelease: number | null },
-    ): void {
+    setPublished(id: number, s: { published: number; updatedAt: number | null; nextRelease: number | null }): void {
       setPublished.run({ id, ...s });
     },
     get(id: number): BookView | undefined {

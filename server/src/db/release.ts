@@ -12,12 +12,7 @@ interface Due {
  * The release schedule of ongoing books: one more chapter every `intervalSec` seconds
  * until every stored chapter is public. Times are Unix seconds.
  */
-export function releaseSchedule(
-  db: Db,
-  books: BooksRepository,
-  intervalSec: number,
-  onRelease: () => void = () => {},
-) {
+export function releaseSchedule(db: Db, books: BooksRepository, intervalSec: number, onRelease: () => void = () => {}) {
   const due = db.prepare(
     `SELECT b.id, b.published, b.next_release_at, (SELECT COUNT(*) FROM chapters c WHERE c.book_id = b.id) AS total
      FROM books b WHERE b.finished = 0 AND b.next_release_at IS NOT NULL AND b.next_release_at <= ?`,

@@ -69,7 +69,10 @@ export function concurrencyLimit(limit: number) {
 export type ConcurrencyLimit = ReturnType<typeof concurrencyLimit>;
 
 /** Logs a refusal once per kind, address and minute, so that a flood of refused requests is one line a minute. */
-export function refusalLog(write: (fields: { refused: string; address: string }) => void, now: () => number = Date.now) {
+export function refusalLog(
+  write: (fields: { refused: string; address: string }) => void,
+  now: () => number = Date.now,
+) {
   const logged = new Map<string, number>();
   return {
     note(kind: string, address: string): void {

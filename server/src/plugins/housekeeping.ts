@@ -41,7 +41,10 @@ export function startHousekeeping(app: FastifyInstance, s: Services): () => void
   };
 
   safely('housekeeping', everyMinute)();
-  const timers = [setInterval(safely('writing counters', writeCounts), second), setInterval(safely('housekeeping', everyMinute), 60 * second)];
+  const timers = [
+    setInterval(safely('writing counters', writeCounts), second),
+    setInterval(safely('housekeeping', everyMinute), 60 * second),
+  ];
   for (const t of timers) t.unref();
   return () => {
     for (const t of timers) clearInterval(t);

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@pinebrook/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCommand } from '../admin/commands.ts';
 import { signedUp, testService, type TestService } from '../test-support.ts';
@@ -86,7 +87,7 @@ describe('profile edits', () => {
   ])('changes the $name', async ({ mod, val, field, stored }) => {
     const { uid } = await signedUp(t);
     expect((await t.call('/user.php', 'edit', { uid, mod, val })).code).toBe(200);
-    expect((await t.call('/user.php', 'userinfo', { uid })).data[field]).toBe(stored);
+    expect((await t.call('/user.php', 'userinfo', { uid })).data[field as keyof UserRecord]).toBe(stored);
   });
 
   it.each([
@@ -116,7 +117,7 @@ describe('reviews', () => {
     expect(await admin('approve-review', String(pending?.id))).toBe(true);
     const after = await t.call('/api.php', 'comment_list', { aid: 1, num: 3, page: 1 });
     expect(after).toMatchObject({ count: 1, data: [{ user: { username: '书友甲' }, comment_content: ' 好诗 ' }] });
-    expect(after.data[0].comment_date).toBe(Math.floor(t.clock.ms / 1000));
+    expect(after.data[0]?.comment_date).toBe(Math.floor(t.clock.ms / 1000));
   });
 
   it.each([

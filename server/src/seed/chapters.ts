@@ -24,7 +24,6 @@ export interface ChapterSizes {
 
 export const defaultSizes: ChapterSizes = { target: 2400, max: 3600 };
 
-
 function pieceSize(p: Piece): number {
   return p.paragraphs.reduce((sum, para) => sum + charCount(para), 0);
 }

@@ -20,11 +20,10 @@ export class SpeechCancelledError extends Error {
 
 export interface WorkerPoolOptions {
   size?: number;
-  /**
-   * A request fails when its audio is not done this long after it arrived, waiting included; a
-   * worker that takes longer on one job is taken for hung, killed and replaced.
-   */
+  /** A worker that takes longer on one job is taken for hung, killed and replaced. */
   jobTimeoutMs?: number;
+  /** A request fails when its audio is not done this long after it arrived, waiting included; `jobTimeoutMs` unless set. */
+  timeoutMs?: number;
   /** Renderings waiting or under way; one more is refused at once with SpeechBusyError. */
   maxQueued?: number;
   /** Texts longer than this many UTF-16 units wait in a queue of their own (see `dispatch`). */
@@ -66,6 +65,7 @@ interface Slot {
 export class SpeechWorkerPool {
   private readonly size: number;
   private readonly jobTimeoutMs: number;
+  private readonly timeoutMs: number;
   private readonly restartDelayMs: number;
   private readonly spawn: () => ChildProcess;
   private readonly slots = new Set<Slot>();
@@ -80,6 +80,7 @@ export class SpeechWorkerPool {
   constructor(options: WorkerPoolOptions = {}) {
     this.size = Math.max(1, Math.floor(options.size ?? 2));
     this.jobTimeoutMs = options.jobTimeoutMs ?? 30_000;
+    this.timeoutMs = options.timeoutMs ?? this.jobTimeoutMs;
     this.maxQueued = Math.max(1, options.maxQueued ?? 64);
     this.longText = options.longText ?? 200;
     this.restartDelayMs = options.restartDelayMs ?? 1000;
@@ -107,7 +108,7 @@ export class SpeechWorkerPool {
         resolve: (audio) => this.settle(pending, () => resolve(audio)),
         reject: (error) => this.settle(pending, () => reject(error)),
         // Counted from arrival: a reader waits for the queue as much as for the engine.
-        deadline: setTimeout(() => this.expire(pending), this.jobTimeoutMs),
+        deadline: setTimeout(() => this.expire(pending), this.timeoutMs),
         cleanup: () => o.signal?.removeEventListener('abort', onAbort),
       };
       o.signal?.addEventListener('abort', onAbort, { once: true });

@@ -1,0 +1,216 @@
+// The reference service under abuse from one address, with a probe reading chapters from its own
+// thread all along: maximum-size book lists and pages, a sign-in burst, a registration burst and 40
+// abandoned long speech requests. Bounded in count and time, loopback only. Target for the probe:
+// p99 under 50 ms and no wait over 200 ms.
+//   npx tsx bench/abuse.ts [serverDir]   (serverDir: another checkout's server/, to compare)
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+
+const salt = 'benchSalt';
+const serverDir = process.argv[2] ? resolve(process.argv[2]) : fileURLToPath(new URL('../server/', import.meta.url));
+const dir = mkdtempSync(join(tmpdir(), 'pinebrook-abuse-'));
+const deadline = setTimeout(() => {
+  console.error('abuse run took over 180 s; stopping');
+  process.exit(2);
+}, 180_000);
+
+const freePort = () =>
+  new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+
+const port = await freePort();
+const address = `http://127.0.0.1:${port}`;
+const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serverDir,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PINEBROOK_DB: join(dir, 'abuse.db'),
+    PINEBROOK_TOKEN_SALT: salt,
+    PINEBROOK_APP_DIR: join(dir, 'no-app'),
+    LOG_LEVEL: 'error',
+  },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+const stop = async () => {
+  service.kill('SIGTERM');
+  await new Promise((r) => service.once('exit', r));
+  rmSync(dir, { recursive: true, force: true });
+};
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const token = () => {
+  const d = new Date();
+  const stamp = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}`;
+  return createHash('md5')
+    .update(salt + stamp)
+    .digest('hex');
+};
+type Answer = { code: number; error: string; [field: string]: unknown };
+const get = async (path: string): Promise<Answer> =>
+  (await fetch(`${address}${path}`, { headers: { token: token() } })).json() as Promise<Answer>;
+const post = async (path: string, params: Record<string, string>): Promise<Answer> =>
+  (
+    await fetch(`${address}${path}`, {
+      method: 'POST',
+      headers: { token: token(), 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: new URLSearchParams(params).toString(),
+    })
+  ).json() as Promise<Answer>;
+
+for (;;) {
+  try {
+    await fetch(`${address}/api.php`);
+    break;
+  } catch {
+    if (service.exitCode !== null) throw new Error('the service did not start');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Runs `work` over `items` with at most `width` at once. */
+async function pooled<T, R>(items: T[], width: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await work(items[i] as T);
+      }
+    }),
+  );
+  return out;
+}
+const tally = (answers: Answer[]) => {
+  const by = new Map<number, number>();
+  for (const a of answers) by.set(a.code, (by.get(a.code) ?? 0) + 1);
+  return [...by].map(([code, n]) => `${code}×${n}`).join(' ');
+};
+
+const books = ((await get('/api.php?my=list&num=100')).data as Array<{ id: number }>).map((b) => b.id);
+const firstBook = books[0] ?? 1;
+const chapter = ((await get(`/api.php?my=chapterlist&aid=${firstBook}`)).data as Array<{ chapterid: number }>)[0];
+const contentPath = `/api.php?my=content&aid=${firstBook}&cid=${chapter?.chapterid ?? 1}`;
+
+// The probe runs on a thread of its own, so the load generator's own work does not count as the service's.
+const probe = new Worker(
+  `
+  const { parentPort, workerData } = require('node:worker_threads');
+  let running = true;
+  parentPort.on('message', () => { running = false; });
+  (async () => {
+    const times = [];
+    while (running) {
+      const t0 = performance.now();
+      const r = await fetch(workerData.url, { headers: { token: workerData.token } });
+      await r.arrayBuffer();
+      times.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    parentPort.postMessage(times);
+  })();
+`,
+  { eval: true, workerData: { url: `${address}${contentPath}`, token: token() } },
+);
+const probeTimes = new Promise<number[]>((done) => probe.once('message', done));
+
+const started = performance.now();
+const phase = async (name: string, work: () => Promise<string>) => {
+  const t0 = performance.now();
+  const said = await work();
+  console.log(`${name.padEnd(12)} ${((performance.now() - t0) / 1000).toFixed(1).padStart(5)} s  ${said}`);
+};
+
+const account = async (i: number) =>
+  post('/user.php', { my: 'register', name: `abuser${i}`, pass: 'abc12345', email: `abuse${i}@example.com` });
+
+await Promise.all([
+  phase('lists', async () => {
+    const made = await account(0);
+    const uid = (made.data as { uid: string } | undefined)?.uid ?? '';
+    const aids = books.join(',');
+    const created = await pooled(
+      Array.from({ length: 2000 }, (_, i) => i),
+      20,
+      (i) => post('/bookdan.php', { my: 'add', uid, title: `单${i}`, content: '介绍'.repeat(100), aids, did: '' }),
+    );
+    const sizes: number[] = [];
+    const pages = await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        const r = await fetch(`${address}/bookdan.php?my=getlist&uid=${uid}&page=1&num=10000`, {
+          headers: { token: token() },
+        });
+        const body = await r.text();
+        sizes.push(body.length);
+        return JSON.parse(body) as Answer;
+      }),
+    );
+    const own = await fetch(`${address}/bookdan.php?my=shudanlist&uid=${uid}&page=1&num=10000`, {
+      headers: { token: token() },
+    });
+    const ownSize = (await own.text()).length;
+    return `add: ${tally(created)}; 4 × getlist num=10000: ${tally(pages)}, ${(Math.max(...sizes) / 1e6).toFixed(2)} MB each; shudanlist num=10000 ${(ownSize / 1e6).toFixed(2)} MB`;
+  }),
+  phase('sign-in', async () => {
+    await account(1);
+    const tries = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        post('/user.php', { my: 'login', email: 'abuse1@example.com', pass: 'wrong123' }),
+      ),
+    );
+    return `200 wrong passwords at once: ${tally(tries)} (400 = password checked)`;
+  }),
+  phase('register', async () => {
+    const made = await pooled(
+      Array.from({ length: 300 }, (_, i) => i + 10),
+      50,
+      account,
+    );
+    return `300 accounts from one address: ${tally(made)}`;
+  }),
+  phase('speech', async () => {
+    const long = '山门之下，清晨的雾气还没有散去，少年背着竹篓走上石阶。'.repeat(40).slice(0, 1000);
+    const tts = (text: string, signal?: AbortSignal) =>
+      fetch(
+        `${address}/tts?${new URLSearchParams({ spk: 'Hutao', emotion: '正常', speed: '1.0', text, Format: 'mp3' })}`,
+        {
+          signal,
+        },
+      );
+    const gone = new AbortController();
+    const abandoned = Array.from({ length: 40 }, (_, i) =>
+      tts(`${i}${long}`.slice(0, 1000), gone.signal).catch(() => undefined),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    gone.abort();
+    await Promise.all(abandoned);
+    const t0 = performance.now();
+    const short = await tts('你好，读者。');
+    await short.arrayBuffer();
+    return `40 long requests abandoned; then a 10-character one: ${short.status} after ${((performance.now() - t0) / 1000).toFixed(1)} s`;
+  }),
+]);
+
+probe.postMessage('stop');
+const times = (await probeTimes).sort((a, b) => a - b);
+const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
+console.log(
+  `content probe during ${((performance.now() - started) / 1000).toFixed(1)} s of abuse: ${times.length} reads, p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${(times[times.length - 1] ?? NaN).toFixed(1)} ms`,
+);
+console.log(
+  `target p99 < 50 ms and max < 200 ms: ${at(0.99) < 50 && (times[times.length - 1] ?? Infinity) < 200 ? 'met' : 'NOT met'}`,
+);
+clearTimeout(deadline);
+await stop();
