@@ -112,18 +112,22 @@ const probe = new Worker(
   parentPort.on('message', () => { running = false; });
   (async () => {
     const times = [];
+    // The thread's first request sets up its HTTP client; it is not the service's time.
+    await (await fetch(workerData.url, { headers: { token: workerData.token } })).arrayBuffer();
+    parentPort.postMessage('ready');
     while (running) {
       const t0 = performance.now();
       const r = await fetch(workerData.url, { headers: { token: workerData.token } });
       await r.arrayBuffer();
       times.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 5));
     }
     parentPort.postMessage(times);
   })();
 `,
   { eval: true, workerData: { url: `${address}${contentPath}`, token: token() } },
 );
+await new Promise((done) => probe.once('message', done));
 const probeTimes = new Promise<number[]>((done) => probe.once('message', done));
 
 const started = performance.now();
@@ -146,22 +150,27 @@ await Promise.all([
       20,
       (i) => post('/bookdan.php', { my: 'add', uid, title: `单${i}`, content: '介绍'.repeat(100), aids, did: '' }),
     );
-    const sizes: number[] = [];
-    const pages = await Promise.all(
-      Array.from({ length: 4 }, async () => {
-        const r = await fetch(`${address}/bookdan.php?my=getlist&uid=${uid}&page=1&num=10000`, {
-          headers: { token: token() },
-        });
-        const body = await r.text();
-        sizes.push(body.length);
-        return JSON.parse(body) as Answer;
+    // Then the largest pages those lists make, four at a time, for a while (bounded in count too).
+    const heavy = [
+      `/bookdan.php?my=getlist&uid=${uid}&page=1&num=10000`,
+      `/bookdan.php?my=shudanlist&uid=${uid}&page=1&num=10000`,
+      `/api.php?my=list&order=goodnum&page=1&num=10000`,
+    ];
+    const sizes = new Map<string, number>();
+    const answers: Answer[] = [];
+    const until = performance.now() + 10_000;
+    await Promise.all(
+      Array.from({ length: 4 }, async (_, w) => {
+        for (let i = w; performance.now() < until && answers.length < 400; i++) {
+          const path = heavy[i % heavy.length] as string;
+          const body = await (await fetch(`${address}${path}`, { headers: { token: token() } })).text();
+          sizes.set(path.split('&')[0] ?? path, body.length);
+          answers.push(JSON.parse(body) as Answer);
+        }
       }),
     );
-    const own = await fetch(`${address}/bookdan.php?my=shudanlist&uid=${uid}&page=1&num=10000`, {
-      headers: { token: token() },
-    });
-    const ownSize = (await own.text()).length;
-    return `add: ${tally(created)}; 4 × getlist num=10000: ${tally(pages)}, ${(Math.max(...sizes) / 1e6).toFixed(2)} MB each; shudanlist num=10000 ${(ownSize / 1e6).toFixed(2)} MB`;
+    const mb = [...sizes].map(([path, n]) => `${path.replace(/^.*my=/, '')} ${(n / 1e6).toFixed(2)} MB`).join(', ');
+    return `add: ${tally(created)}; then ${answers.length} largest pages (num=10000), 4 at once: ${tally(answers)}; ${mb}`;
   }),
   phase('sign-in', async () => {
     await account(1);
@@ -196,6 +205,8 @@ await Promise.all([
     await new Promise((r) => setTimeout(r, 300));
     gone.abort();
     await Promise.all(abandoned);
+    // As a reader would: the next paragraph comes a moment after the page was turned.
+    await new Promise((r) => setTimeout(r, 200));
     const t0 = performance.now();
     const short = await tts('你好，读者。');
     await short.arrayBuffer();
@@ -205,6 +216,7 @@ await Promise.all([
 
 probe.postMessage('stop');
 const times = (await probeTimes).sort((a, b) => a - b);
+await probe.terminate();
 const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
 console.log(
   `content probe during ${((performance.now() - started) / 1000).toFixed(1)} s of abuse: ${times.length} reads, p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${(times[times.length - 1] ?? NaN).toFixed(1)} ms`,

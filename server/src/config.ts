@@ -60,7 +60,7 @@ export const defaultLimits: Limits = {
   registrations: 20,
   votes: 30,
   listsPerUser: 100,
-  listPageMax: 50,
+  listPageMax: 20,
   speechQueue: 64,
   speechPerAddress: 24,
 };

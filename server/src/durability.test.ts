@@ -55,13 +55,15 @@ describe('a crash of the service', () => {
       }
     }
     const headers = { token: validToken(Date.now(), salt) };
-    const info = await (await fetch(`${address}/api.php?my=info&aid=1`, { headers })).json();
+    const info = (await (await fetch(`${address}/api.php?my=info&aid=1`, { headers })).json()) as {
+      content: { likes: number };
+    };
     const vote = () =>
       fetch(`${address}/user.php`, {
         method: 'POST',
         headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
         body: 'my=vote&aid=1',
-      }).then((r) => r.json());
+      }).then((r) => r.json() as Promise<{ error: string }>);
     const answers = await Promise.all(Array.from({ length: 20 }, vote));
     expect(answers.every((a) => a.error === '推荐成功')).toBe(true);
 

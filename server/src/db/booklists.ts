@@ -47,10 +47,12 @@ export function bookListsRepository(db: Db, o: { maxPerUser: number; countCollec
      VALUES (@list, @book, (SELECT COALESCE(MAX(pos), -1) + 1 FROM booklist_books WHERE list_id = @list))`,
   );
   const bookIds = db.prepare('SELECT book_id FROM booklist_books WHERE list_id = ? ORDER BY pos').pluck();
-  const booksOfLists = db.prepare(
-    `SELECT list_id AS list, book_id AS book FROM booklist_books
-     WHERE list_id IN (SELECT value FROM json_each(?)) ORDER BY list_id, pos`,
-  );
+  const booksOfLists = db
+    .prepare(
+      `SELECT list_id, book_id FROM booklist_books INDEXED BY booklist_books_order
+       WHERE list_id IN (SELECT value FROM json_each(?)) ORDER BY list_id, pos`,
+    )
+    .raw();
   const collector = db.prepare('INSERT OR IGNORE INTO book_collectors (user_id, book_id) VALUES (?, ?)');
   const ownerOf = db.prepare('SELECT user_id FROM booklists WHERE id = ?').pluck();
   const byId = db.prepare(`SELECT ${columns} ${from} WHERE l.id = ?`);
@@ -123,8 +125,8 @@ export function bookListsRepository(db: Db, o: { maxPerUser: number; countCollec
     /** The book ids of each of the lists, in list order, in one query. */
     booksOf(listIds: number[]): Map<number, number[]> {
       const out = new Map<number, number[]>(listIds.map((id) => [id, []]));
-      for (const r of booksOfLists.all(JSON.stringify(listIds)) as Array<{ list: number; book: number }>) {
-        out.get(r.list)?.push(r.book);
+      for (const [list, book] of booksOfLists.all(JSON.stringify(listIds)) as Array<[number, number]>) {
+        out.get(list)?.push(book);
       }
       return out;
     },

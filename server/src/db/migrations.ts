@@ -151,6 +151,8 @@ CREATE TABLE book_collectors (
 ) WITHOUT ROWID;
 INSERT OR IGNORE INTO book_collectors (user_id, book_id)
   SELECT l.user_id, b.book_id FROM booklist_books b JOIN booklists l ON l.id = b.list_id;
+-- A page of lists reads their books in list order without sorting them.
+CREATE INDEX booklist_books_order ON booklist_books(list_id, pos, book_id);
 `,
   },
 ];
