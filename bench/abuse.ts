@@ -3,7 +3,7 @@
 // abandoned long speech requests. Bounded in count and time, loopback only. Target for the probe:
 // p99 under 50 ms and no wait over 200 ms.
 //   npx tsx bench/abuse.ts [serverDir]   (serverDir: another checkout's server/, to compare)
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -15,10 +15,12 @@ import { Worker } from 'node:worker_threads';
 const salt = 'benchSalt';
 const serverDir = process.argv[2] ? resolve(process.argv[2]) : fileURLToPath(new URL('../server/', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'pinebrook-abuse-'));
+let service: ChildProcess | undefined;
 const deadline = setTimeout(() => {
-  console.error('abuse run took over 180 s; stopping');
+  console.error('abuse run took over 240 s; stopping');
+  service?.kill('SIGKILL');
   process.exit(2);
-}, 180_000);
+}, 240_000);
 
 const freePort = () =>
   new Promise<number>((done) => {
@@ -30,7 +32,7 @@ const freePort = () =>
 
 const port = await freePort();
 const address = `http://127.0.0.1:${port}`;
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: serverDir,
   env: {
     ...process.env,
@@ -43,9 +45,9 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
-const stop = async () => {
-  service.kill('SIGTERM');
-  await new Promise((r) => service.once('exit', r));
+const stop = async (child: ChildProcess) => {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
   rmSync(dir, { recursive: true, force: true });
 };
 
@@ -119,7 +121,7 @@ const probe = new Worker(
       const t0 = performance.now();
       const r = await fetch(workerData.url, { headers: { token: workerData.token } });
       await r.arrayBuffer();
-      times.push(performance.now() - t0);
+      times.push([performance.timeOrigin + t0, performance.now() - t0]);
       await new Promise((r) => setTimeout(r, 5));
     }
     parentPort.postMessage(times);
@@ -128,12 +130,15 @@ const probe = new Worker(
   { eval: true, workerData: { url: `${address}${contentPath}`, token: token() } },
 );
 await new Promise((done) => probe.once('message', done));
-const probeTimes = new Promise<number[]>((done) => probe.once('message', done));
+const probeTimes = new Promise<Array<[number, number]>>((done) => probe.once('message', done));
 
 const started = performance.now();
+// The book-service abuse ends before the speech phase does; the probe is also read for that span alone.
+let bookAbuseEnd = 0;
 const phase = async (name: string, work: () => Promise<string>) => {
   const t0 = performance.now();
   const said = await work();
+  if (name !== 'speech') bookAbuseEnd = Math.max(bookAbuseEnd, performance.timeOrigin + performance.now());
   console.log(`${name.padEnd(12)} ${((performance.now() - t0) / 1000).toFixed(1).padStart(5)} s  ${said}`);
 };
 
@@ -208,21 +213,36 @@ await Promise.all([
     // As a reader would: the next paragraph comes a moment after the page was turned.
     await new Promise((r) => setTimeout(r, 200));
     const t0 = performance.now();
-    const short = await tts('你好，读者。');
-    await short.arrayBuffer();
-    return `40 long requests abandoned; then a 10-character one: ${short.status} after ${((performance.now() - t0) / 1000).toFixed(1)} s`;
+    const waited = () => `${((performance.now() - t0) / 1000).toFixed(1)} s`;
+    try {
+      const short = await tts('你好，读者。', AbortSignal.timeout(90_000));
+      await short.arrayBuffer();
+      return `40 long requests abandoned; then a 10-character one: ${short.status} after ${waited()}`;
+    } catch {
+      return `40 long requests abandoned; then a 10-character one: no answer after ${waited()} (given up)`;
+    }
   }),
 ]);
 
 probe.postMessage('stop');
-const times = (await probeTimes).sort((a, b) => a - b);
+const samples = await probeTimes;
 await probe.terminate();
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
-console.log(
-  `content probe during ${((performance.now() - started) / 1000).toFixed(1)} s of abuse: ${times.length} reads, p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${(times[times.length - 1] ?? NaN).toFixed(1)} ms`,
+const report = (label: string, times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  const max = sorted[sorted.length - 1] ?? NaN;
+  console.log(
+    `content probe ${label}: ${sorted.length} reads, p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms` +
+      ` (target p99 < 50 ms, max < 200 ms: ${at(0.99) < 50 && max < 200 ? 'met' : 'NOT met'})`,
+  );
+};
+report(
+  'while lists, sign-ins and sign-ups were abused',
+  samples.filter(([at]) => at <= bookAbuseEnd).map(([, ms]) => ms),
 );
-console.log(
-  `target p99 < 50 ms and max < 200 ms: ${at(0.99) < 50 && (times[times.length - 1] ?? Infinity) < 200 ? 'met' : 'NOT met'}`,
+report(
+  `over the whole run of ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  samples.map(([, ms]) => ms),
 );
 clearTimeout(deadline);
-await stop();
+await stop(service);

@@ -59,7 +59,7 @@ export const defaultLimits: Limits = {
   hashesPerAccount: 2,
   registrations: 20,
   votes: 30,
-  listsPerUser: 100,
+  listsPerUser: 50,
   listPageMax: 20,
   speechQueue: 64,
   speechPerAddress: 24,

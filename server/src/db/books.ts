@@ -72,6 +72,7 @@ const cacheEntries = 500;
  */
 export function booksRepository(db: Db, version: () => number = () => 0, clock: () => number = Date.now) {
   const cache = new Map<string, { at: number; version: number; value: { rows: BookView[]; count: number } }>();
+  const views = { version: -1, at: 0, byId: new Map<number, BookView>() };
   const insert = db.prepare(
     `INSERT INTO books (slug, title, author, genre, intro, tags, finished, published, size, updated_at, created_at)
      VALUES (@slug, @title, @author, @genre, @intro, @tags, @finished, 0, 0, @createdAt, @createdAt)`,
@@ -168,10 +169,30 @@ export function booksRepository(db: Db, version: () => number = () => 0, clock: 
       cache.set(key, { at, version: version(), value });
       return value;
     },
-    /** The books of the ids that name one, in one query, by id. */
+    /**
+     * The books of the ids that name one, by id: from the views kept since the last change, the
+     * others in one query. Pages of book lists ask for the same few books again and again.
+     */
     byIds(ids: Iterable<number>): Map<number, BookView> {
-      const rows = byIds.all({ ids: JSON.stringify([...new Set(ids)]), visitsFrom: 0 }) as BookView[];
-      return new Map(rows.map((b) => [b.id, b]));
+      const at = clock();
+      if (views.version !== version() || at - views.at >= cacheTtlMs) {
+        views.byId.clear();
+        views.version = version();
+        views.at = at;
+      }
+      const out = new Map<number, BookView>();
+      const missing: number[] = [];
+      for (const id of new Set(ids)) {
+        const hit = views.byId.get(id);
+        if (hit) out.set(id, hit);
+        else missing.push(id);
+      }
+      if (missing.length === 0) return out;
+      for (const b of byIds.all({ ids: JSON.stringify(missing), visitsFrom: 0 }) as BookView[]) {
+        if (views.byId.size < cacheEntries * 20) views.byId.set(b.id, b);
+        out.set(b.id, b);
+      }
+      return out;
     },
   };
 }

@@ -90,8 +90,9 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
       store.counts.addListView(id);
       // Views are written once a second; the answer already counts this one.
       const list = { ...seen, visits: seen.visits + store.counts.pendingListViews(id) };
-      const found = store.books.byIds(store.bookLists.bookIds(id));
-      const books = store.bookLists.bookIds(id).flatMap((b) => found.get(b) ?? []);
+      const ids = store.bookLists.bookIds(id);
+      const found = store.books.byIds(ids);
+      const books = ids.flatMap((b) => found.get(b) ?? []);
       return {
         data: {
           ...bookListRecord(

@@ -129,6 +129,8 @@ describe('GET /tts', () => {
     { name: 'an empty text', change: { text: '' } },
     { name: 'no text', change: { text: undefined } },
     { name: 'a text over 1000 characters', change: { text: '字'.repeat(1001) } },
+    { name: 'a text with a control character', change: { text: '你\u0007好' } },
+    { name: 'a text with a bidirectional override', change: { text: '你\u202E好' } },
     { name: 'an unknown voice', change: { spk: 'nobody' } },
     { name: 'an emotion the voice lacks', change: { spk: '丹恒', emotion: '开心' } },
     { name: 'a speed that is no number', change: { speed: 'quick' } },
@@ -159,6 +161,23 @@ describe('GET /tts', () => {
     const [a, b] = await Promise.all([app.inject(url), app.inject(url)]);
     expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
     expect((await readdir(cacheDir)).length).toBe(before + 1);
+  });
+});
+
+describe('GET /tts under load', () => {
+  it('answers an address past its limit "busy" at once, and serves it again once its requests are done', async () => {
+    const busy = await service({ poolSize: 1, maxPerAddress: 2 });
+    try {
+      const slow = [1, 2].map((i) => busy.app.inject(ttsUrl({ text: `${i}${'慢'.repeat(300)}` })));
+      const refused = await busy.app.inject(ttsUrl({ text: '第三个' }));
+      expect(refused.statusCode).toBe(429);
+      expect(refused.body).toBe('语音服务繁忙，请稍后再试');
+      expect((await Promise.all(slow)).map((r) => r.statusCode)).toEqual([200, 200]);
+      expect((await busy.app.inject(ttsUrl({ text: '第三个' }))).statusCode).toBe(200);
+    } finally {
+      await busy.app.close();
+      await rm(busy.cacheDir, { recursive: true, force: true });
+    }
   });
 });
 
