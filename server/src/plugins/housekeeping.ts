@@ -20,8 +20,17 @@ export function startHousekeeping(app: FastifyInstance, s: Services): () => void
     purgeDeletedAccounts(store, s.config.deletionDays, nowSec);
     sweepLimits(s);
   };
+  // The batch can wait a second; it must not wait on the event loop for another process's lock.
+  const flushWithoutWaiting = () => {
+    store.db.pragma('busy_timeout = 0');
+    try {
+      return store.counts.flush();
+    } finally {
+      store.db.pragma(`busy_timeout = ${s.config.busyTimeoutMs}`);
+    }
+  };
   const writeCounts = () => {
-    if (store.counts.flush()) {
+    if (flushWithoutWaiting()) {
       countsBusySince = undefined;
       return;
     }

@@ -168,17 +168,18 @@ describe('GET /tts under load', () => {
   it('answers an address past its limit "busy" at once, and serves it again once its requests are done', async () => {
     const busy = await service({ poolSize: 1, maxPerAddress: 2 });
     try {
-      const slow = [1, 2].map((i) => busy.app.inject(ttsUrl({ text: `${i}${'慢'.repeat(300)}` })));
+      // Started before the third, so both hold their places when it arrives.
+      const slow = Promise.all([1, 2].map((i) => busy.app.inject(ttsUrl({ text: `${i}${'慢'.repeat(20)}` }))));
       const refused = await busy.app.inject(ttsUrl({ text: '第三个' }));
       expect(refused.statusCode).toBe(429);
       expect(refused.body).toBe('语音服务繁忙，请稍后再试');
-      expect((await Promise.all(slow)).map((r) => r.statusCode)).toEqual([200, 200]);
+      expect((await slow).map((r) => r.statusCode)).toEqual([200, 200]);
       expect((await busy.app.inject(ttsUrl({ text: '第三个' }))).statusCode).toBe(200);
     } finally {
       await busy.app.close();
       await rm(busy.cacheDir, { recursive: true, force: true });
     }
-  });
+  }, 20_000);
 });
 
 describe('GET /tts when the engine fails', () => {
