@@ -182,6 +182,36 @@ describe('GET /tts under load', () => {
   }, 20_000);
 });
 
+describe('GET /tts over HTTP', () => {
+  it('does not render the paragraph of a reader who left before a worker took it', async () => {
+    const one = await service({ poolSize: 1 });
+    try {
+      let arrived = () => {};
+      const leaving = new Promise<void>((r) => (arrived = r));
+      one.app.addHook('preHandler', async (request) => {
+        if (String((request.query as Record<string, unknown>).text).startsWith('翻页')) arrived();
+      });
+      const base = await one.app.listen({ port: 0, host: '127.0.0.1' });
+      const get = (text: string, signal?: AbortSignal) => fetch(`${base}${ttsUrl({ text })}`, { signal });
+      await (await get('先热身')).arrayBuffer();
+      const before = (await readdir(one.cacheDir)).length;
+
+      const first = get('第一段'.repeat(40));
+      const gone = new AbortController();
+      const left = get('翻页之后不再需要的段落', gone.signal).catch(() => 'aborted');
+      await leaving;
+      gone.abort();
+      expect(await left).toBe('aborted');
+      await (await first).arrayBuffer();
+      await (await get('下一段')).arrayBuffer();
+      expect((await readdir(one.cacheDir)).length).toBe(before + 2);
+    } finally {
+      await one.app.close();
+      await rm(one.cacheDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
 describe('GET /tts when the engine fails', () => {
   it('answers a non-200 status and keeps serving', async () => {
     // No rendering finishes in a millisecond: every worker is taken for hung and replaced.

@@ -55,6 +55,7 @@ export default async function speechRoutes(app: FastifyInstance, opts: SpeechRou
       if (!reply.raw.writableFinished) gone.abort();
     };
     reply.raw.once('close', onClose);
+    if (request.raw.socket.destroyed) gone.abort();
     try {
       const audio = await speak(parsed.request, gone.signal);
       return reply
