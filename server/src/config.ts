@@ -57,12 +57,12 @@ export const defaultLimits: Limits = {
   signInFailures: 10,
   hashesPerAddress: 8,
   hashesPerAccount: 2,
-  registrations: 20,
+  registrations: 60,
   votes: 30,
   listsPerUser: 50,
   listPageMax: 20,
-  speechQueue: 64,
-  speechPerAddress: 24,
+  speechQueue: 128,
+  speechPerAddress: 48,
 };
 
 type Env = Record<string, string | undefined>;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { contentTypes } from '../speech/audio.ts';
 import { AudioCache } from '../speech/cache.ts';
+import { defaultLimits } from '../config.ts';
 import { concurrencyLimit, type RefusalLog } from '../http/rate-limit.ts';
 import { SpeechBusyError, SpeechCancelledError, SpeechWorkerPool } from '../speech/pool.ts';
 import { parseSpeechQuery } from '../speech/request.ts';
@@ -36,7 +37,7 @@ export default async function speechRoutes(app: FastifyInstance, opts: SpeechRou
   });
   app.addHook('onClose', () => pool.close());
   const speak = createSpeaker({ cache, render: (job, o) => pool.run(job, o) });
-  const perAddress = concurrencyLimit(opts.maxPerAddress ?? 24);
+  const perAddress = concurrencyLimit(opts.maxPerAddress ?? defaultLimits.speechPerAddress);
   const busy = (reply: FastifyReply, kind: string, ip: string, status: number) => {
     opts.refusals?.note(kind, ip);
     return reply.code(status).header('Retry-After', '5').type(plainText).send('语音服务繁忙，请稍后再试');

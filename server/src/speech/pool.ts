@@ -81,7 +81,7 @@ export class SpeechWorkerPool {
     this.size = Math.max(1, Math.floor(options.size ?? 2));
     this.jobTimeoutMs = options.jobTimeoutMs ?? 30_000;
     this.timeoutMs = options.timeoutMs ?? this.jobTimeoutMs;
-    this.maxQueued = Math.max(1, options.maxQueued ?? 64);
+    this.maxQueued = Math.max(1, options.maxQueued ?? 128);
     this.longText = options.longText ?? 200;
     this.restartDelayMs = options.restartDelayMs ?? 1000;
     this.spawn = options.spawn ?? spawnSpeechWorker;
