@@ -33,7 +33,7 @@ export default async function speechRoutes(app: FastifyInstance, opts: SpeechRou
   const pool = new SpeechWorkerPool({
     size: opts.poolSize ?? 2,
     jobTimeoutMs: opts.jobTimeoutMs,
-    maxQueued: opts.maxQueued,
+    maxQueued: opts.maxQueued ?? defaultLimits.speechQueue,
   });
   app.addHook('onClose', () => pool.close());
   const speak = createSpeaker({ cache, render: (job, o) => pool.run(job, o) });
@@ -56,7 +56,7 @@ export default async function speechRoutes(app: FastifyInstance, opts: SpeechRou
       if (!reply.raw.writableFinished) gone.abort();
     };
     reply.raw.once('close', onClose);
-    if (request.raw.socket.destroyed) gone.abort();
+    if (request.raw.socket?.destroyed) gone.abort();
     try {
       const audio = await speak(parsed.request, gone.signal);
       return reply

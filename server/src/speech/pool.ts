@@ -61,7 +61,7 @@ interface Slot {
   timer?: NodeJS.Timeout;
 }
 
-/** A few worker processes that render one job each at a time, fed from one queue. */
+/** A few worker processes that render one job each at a time, fed from a bounded queue of short texts and one of long. */
 export class SpeechWorkerPool {
   private readonly size: number;
   private readonly jobTimeoutMs: number;
