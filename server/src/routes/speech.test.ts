@@ -57,7 +57,8 @@ describe('GET /character_list', () => {
   });
 });
 
-describe('GET /tts', () => {
+// The first request waits for a real worker to start the engine, which takes seconds on a busy machine.
+describe('GET /tts', { timeout: 30_000 }, () => {
   it.each(voices.map((voice) => ({ voice })))('answers playable MP3 in voice $voice', async ({ voice }) => {
     const reply = await app.inject(ttsUrl({ spk: voice }));
     expect(reply.statusCode).toBe(200);

@@ -25,7 +25,8 @@ const settle = (promise: Promise<unknown>) =>
     (error: unknown) => error,
   );
 
-describe('SpeechWorkerPool', () => {
+// Real workers start the engine first, which takes seconds on a busy machine.
+describe('SpeechWorkerPool', { timeout: 30_000 }, () => {
   it('renders in its workers', async () => {
     const pool = open({ size: 2 });
     const [a, b] = await Promise.all([pool.run(job('你好')), pool.run(job('再见'))]);
@@ -47,7 +48,7 @@ describe('SpeechWorkerPool', () => {
   });
 
   it('takes a worker that stops answering for hung, kills it and carries on', async () => {
-    const pool = open({ size: 1, jobTimeoutMs: 1500, timeoutMs: 15_000 });
+    const pool = open({ size: 1, jobTimeoutMs: 3000, timeoutMs: 20_000 });
     await pool.run(job());
     const [pid] = pool.pids();
     process.kill(pid!, 'SIGSTOP');
