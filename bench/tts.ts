@@ -16,7 +16,7 @@ function paragraph(i: number): string {
   return [...chars.slice(start), ...chars.slice(0, start)].slice(0, 60).join('');
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const max = (xs: number[]) => Math.max(...xs);
 
 const cacheDir = await mkdtemp(join(tmpdir(), 'bench-tts-'));

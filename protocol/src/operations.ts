@@ -243,7 +243,9 @@ export function operationNames<E extends EndpointName>(endpoint: E): OperationNa
 }
 
 export function operationSpec<E extends EndpointName>(endpoint: E, my: OperationName<E>): OperationSpec {
-  return (endpoints[endpoint].operations as Record<string, OperationSpec>)[my];
+  const spec = (endpoints[endpoint].operations as Record<string, OperationSpec | undefined>)[my];
+  if (!spec) throw new Error(`no operation ${String(my)} on ${endpoint}`);
+  return spec;
 }
 
 /** True when `my` names an operation of `endpoint` (for input read off the wire). */

@@ -1,7 +1,31 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** Per-address and per-account limits; counts per window unless named otherwise. */
+export interface Limits {
+  /** Failed sign-ins per address in 15 minutes, each reserved before its password is checked. */
+  signInFailures: number;
+  /** Password checks under way at once for one address, and for one account. */
+  hashesPerAddress: number;
+  hashesPerAccount: number;
+  /** New accounts per address in an hour. */
+  registrations: number;
+  /** Votes per address in 10 minutes. */
+  votes: number;
+  /** Book lists one account may own. */
+  listsPerUser: number;
+  /** Most book lists in one page of a list feed. */
+  listPageMax: number;
+  /** Speech renderings waiting or under way, in all and for one address. */
+  speechQueue: number;
+  speechPerAddress: number;
+}
+
 export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** The built app served at `/`; a missing folder is skipped. */
+  appDir: string;
   dbFile: string;
   tokenSalt: string;
   corsOrigins: string[];
@@ -18,15 +42,39 @@ export interface ServiceConfig {
   speechCacheDir: string;
   /** Speech worker processes. */
   speechWorkers: number;
+  /** End-to-end tests only: pages mounted under `/harness/`. */
+  harnessDir: string;
+  /** How long a write waits for another process's write lock before it is answered "busy". */
+  busyTimeoutMs: number;
+  limits: Limits;
 }
 
 export const defaultDbFile = fileURLToPath(new URL('../../data/pinebrook.db', import.meta.url));
 export const defaultTokenSalt = '9Xc2qLm7Z';
+export const defaultAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+export const defaultLimits: Limits = {
+  signInFailures: 10,
+  hashesPerAddress: 8,
+  hashesPerAccount: 2,
+  registrations: 60,
+  votes: 30,
+  listsPerUser: 50,
+  listPageMax: 20,
+  speechQueue: 128,
+  speechPerAddress: 48,
+};
 
 type Env = Record<string, string | undefined>;
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number): number {
+  const n = number(env, name, fallback, min);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, got "${env[name]}"`);
+  return n;
 }
 
 function number(env: Env, name: string, fallback: number, min: number): number {
@@ -54,7 +102,11 @@ function proxies(value: string | undefined): boolean | string[] {
 
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const dbFile = env.PINEBROOK_DB?.trim() ? resolve(invocationDir(env), env.PINEBROOK_DB.trim()) : defaultDbFile;
+  const d = defaultLimits;
   return {
+    port: whole(env, 'PORT', 8080, 0),
+    host: text(env.HOST, '0.0.0.0'),
+    appDir: env.PINEBROOK_APP_DIR?.trim() ? resolve(invocationDir(env), env.PINEBROOK_APP_DIR.trim()) : defaultAppDir,
     dbFile,
     tokenSalt: text(env.PINEBROOK_TOKEN_SALT, text(env.VITE_TOKEN_SALT, defaultTokenSalt)),
     corsOrigins: (env.PINEBROOK_CORS_ORIGINS ?? '')
@@ -69,6 +121,19 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     speechCacheDir: env.PINEBROOK_SPEECH_CACHE?.trim()
       ? resolve(invocationDir(env), env.PINEBROOK_SPEECH_CACHE.trim())
       : resolve(dirname(dbFile), 'speech-cache'),
-    speechWorkers: number(env, 'PINEBROOK_SPEECH_WORKERS', 2, 1),
+    speechWorkers: whole(env, 'PINEBROOK_SPEECH_WORKERS', 2, 1),
+    harnessDir: text(env.PINEBROOK_HARNESS_DIR, ''),
+    busyTimeoutMs: whole(env, 'PINEBROOK_BUSY_TIMEOUT_MS', 50, 0),
+    limits: {
+      signInFailures: whole(env, 'PINEBROOK_SIGNIN_FAILURES', d.signInFailures, 1),
+      hashesPerAddress: whole(env, 'PINEBROOK_SIGNIN_CONCURRENT_PER_ADDRESS', d.hashesPerAddress, 1),
+      hashesPerAccount: whole(env, 'PINEBROOK_SIGNIN_CONCURRENT_PER_ACCOUNT', d.hashesPerAccount, 1),
+      registrations: whole(env, 'PINEBROOK_REGISTRATIONS_PER_HOUR', d.registrations, 1),
+      votes: whole(env, 'PINEBROOK_VOTES_PER_10MIN', d.votes, 1),
+      listsPerUser: whole(env, 'PINEBROOK_LISTS_PER_USER', d.listsPerUser, 1),
+      listPageMax: whole(env, 'PINEBROOK_LIST_PAGE_MAX', d.listPageMax, 1),
+      speechQueue: whole(env, 'PINEBROOK_SPEECH_QUEUE', d.speechQueue, 1),
+      speechPerAddress: whole(env, 'PINEBROOK_SPEECH_PER_ADDRESS', d.speechPerAddress, 1),
+    },
   };
 }

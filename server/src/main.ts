@@ -1,15 +1,14 @@
 import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
-
-const app = await buildApp({ logger: true, appDir: process.env.PINEBROOK_APP_DIR || undefined });
+const config = loadConfig();
+const app = await buildApp({ logger: true, config });
 
 const stop = async () => {
-  await app.close(); // flushes the counters and closes the database
+  await app.close(); // writes the read counters and closes the database
   process.exit(0);
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);
 
-await app.listen({ port, host });
+await app.listen({ port: config.port, host: config.host });

@@ -1,8 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { tokenTimestamp } from '@pinebrook/protocol';
+import {
+  endpoints,
+  operationSpec,
+  tokenTimestamp,
+  type EndpointName,
+  type OperationName,
+  type Success,
+} from '@pinebrook/protocol';
 import { buildApp, type AppOptions } from './app.ts';
-import type { ServiceConfig } from './config.ts';
+import { defaultLimits, type Limits, type ServiceConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { createStore, type Store } from './db/store.ts';
 import type { SeedBook } from './seed/catalogue.ts';
@@ -44,19 +51,40 @@ export function fixtureCatalogue(): SeedBook[] {
   ];
 }
 
+type EndpointPath = (typeof endpoints)[EndpointName]['path'];
+/** The endpoint served at a path. */
+export type EndpointAt<P extends EndpointPath> = {
+  [E in EndpointName]: (typeof endpoints)[E]['path'] extends P ? E : never;
+}[EndpointName];
+
+/**
+ * An answer as the protocol types a success; a refusal carries only `code` and `error`, which
+ * every test reads before the payload.
+ */
+export type TestAnswer<P extends EndpointPath, M extends OperationName<EndpointAt<P>>> = Success<EndpointAt<P>, M>;
+
 export interface TestService {
   app: FastifyInstance;
   store: Store;
   clock: { ms: number };
-  /** Sends an operation with a valid token; params go to the query for GET and the form body for POST. */
-  call(
-    path: string,
-    my: string,
+  /**
+   * Sends an operation with a valid token, by the method the protocol gives it; params go to the
+   * query for GET and the form body for POST.
+   */
+  call<P extends EndpointPath, M extends OperationName<EndpointAt<P>>>(
+    path: P,
+    my: M,
     params?: Record<string, string | number | undefined>,
     method?: 'GET' | 'POST',
-  ): Promise<Record<string, any>>;
+  ): Promise<TestAnswer<P, M>>;
   token(): string;
 }
+
+const endpointAt = (path: EndpointPath): EndpointName => {
+  const found = (Object.keys(endpoints) as EndpointName[]).find((e) => endpoints[e].path === path);
+  if (!found) throw new Error(`no endpoint at ${path}`);
+  return found;
+};
 
 export const validToken = (ms: number, salt = testSalt) =>
   createHash('md5')
@@ -64,7 +92,14 @@ export const validToken = (ms: number, salt = testSalt) =>
     .digest('hex');
 
 export async function testService(
-  o: { config?: Partial<ServiceConfig>; logger?: AppOptions['logger']; catalogue?: SeedBook[] } = {},
+  o: {
+    config?: Partial<ServiceConfig>;
+    limits?: Partial<Limits>;
+    logger?: AppOptions['logger'];
+    catalogue?: SeedBook[];
+    /** A database file instead of memory (tests of locking between processes). */
+    dbFile?: string;
+  } = {},
 ): Promise<TestService> {
   const clock = { ms: Date.UTC(2025, 4, 20, 8, 30) };
   const now = () => clock.ms;
@@ -74,9 +109,15 @@ export async function testService(
     publicUrl: '',
     deletionDays: 15,
     releaseHours: 12,
+    busyTimeoutMs: 0,
     ...o.config,
+    limits: { ...defaultLimits, ...o.limits },
   };
-  const store = createStore(openDatabase(':memory:'), { now, releaseHours: config.releaseHours });
+  const store = createStore(openDatabase(o.dbFile ?? ':memory:', { busyTimeoutMs: config.busyTimeoutMs }), {
+    now,
+    releaseHours: config.releaseHours,
+    maxListsPerUser: config.limits.listsPerUser,
+  });
   const app = await buildApp({
     store,
     now,
@@ -88,9 +129,7 @@ export async function testService(
   });
   const token = () => validToken(clock.ms);
   const call: TestService['call'] = async (path, my, params = {}, method) => {
-    const m =
-      method ??
-      (['/user.php'].includes(path) || ['nav', 'qiushu_list', 'addlike', 'add', 'edit'].includes(my) ? 'POST' : 'GET');
+    const m = method ?? operationSpec(endpointAt(path), my as OperationName<EndpointName>).method;
     const body = new URLSearchParams({
       my,
       ...Object.fromEntries(Object.entries(params).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]))),

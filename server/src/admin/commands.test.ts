@@ -52,10 +52,10 @@ describe('admin commands', () => {
         '2',
       ),
     ).toBe(true);
-    const id = Number(/book (\d+) imported/.exec(out[0])![1]);
+    const id = Number(/book (\d+) imported/.exec(out[0] ?? '')?.[1]);
     const info = await t.call('/api.php', 'info', { aid: id });
     expect(info.content).toMatchObject({ title: '新小说', subtitle: '连载', lastchapter: '第二章 承', size: 6 });
-    expect((await t.call('/api.php', 'so', { key: '新小说', page: 1, num: 20 })).data[0].id).toBe(id);
+    expect((await t.call('/api.php', 'so', { key: '新小说', page: 1, num: 20 })).data[0]?.id).toBe(id);
 
     expect(await admin('release-next', String(id))).toBe(true);
     expect((await t.call('/api.php', 'info', { aid: id })).content.lastchapter).toBe('第三章 转');

@@ -35,7 +35,7 @@ const ids = (args: string[], what: string): number[] => {
 
 const one = (args: string[], what: string): number => {
   const [id, ...rest] = ids(args, what);
-  if (rest.length > 0) throw new UsageError(`give exactly one ${what} id`);
+  if (id === undefined || rest.length > 0) throw new UsageError(`give exactly one ${what} id`);
   return id;
 };
 
@@ -214,11 +214,7 @@ export const commands: Record<string, Command> = {
         });
         store.chapters.append(bookId, chapters);
         const next = published < chapters.length ? nowSec + store.releaseIntervalSec : null;
-        store.db
-          .prepare(
-            'UPDATE books SET published = ?, size = (SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = ? AND seq < ?), next_release_at = ? WHERE id = ?',
-          )
-          .run(published, bookId, published, next, bookId);
+        store.books.setPublished(bookId, { published, updatedAt: null, nextRelease: next });
         return bookId;
       })();
       store.changed();

@@ -19,13 +19,12 @@ export async function hashPassword(pass: string, o = defaults): Promise<string> 
 }
 
 export async function verifyPassword(pass: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const expected = Buffer.from(parts[5], 'base64url');
+  const [kind, n, r, p, salt, hash, ...rest] = stored.split('$');
+  if (kind !== 'scrypt' || salt === undefined || hash === undefined || rest.length > 0) return false;
+  const expected = Buffer.from(hash, 'base64url');
   if (expected.length !== keyLength) return false;
   try {
-    const key = await derive(pass, Buffer.from(parts[4], 'base64url'), { N, r, p });
+    const key = await derive(pass, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
     return timingSafeEqual(key, expected);
   } catch {
     return false; // a damaged stored hash matches no password

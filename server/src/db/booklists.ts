@@ -28,7 +28,14 @@ const orders: Record<BookListOrder, string> = {
   recommended: '(likes * 10 + l.visits) * 1.0 / (MAX(@now - l.updated_at, 0) / 86400.0 + 3) DESC, l.id DESC',
 };
 
-export function bookListsRepository(db: Db) {
+/** A new list, or why there is none. */
+export type Creation = { ok: true; id: number } | { ok: false; reason: 'too-many-lists' };
+
+/**
+ * `countCollect` is told of each book an account puts in a list for the first time, inside the
+ * transaction of the change, so the count is written with it.
+ */
+export function bookListsRepository(db: Db, o: { maxPerUser: number; countCollect: (bookId: number) => void }) {
   const insert = db.prepare(
     'INSERT INTO booklists (user_id, title, content, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -40,9 +47,16 @@ export function bookListsRepository(db: Db) {
      VALUES (@list, @book, (SELECT COALESCE(MAX(pos), -1) + 1 FROM booklist_books WHERE list_id = @list))`,
   );
   const bookIds = db.prepare('SELECT book_id FROM booklist_books WHERE list_id = ? ORDER BY pos').pluck();
+  const booksOfLists = db
+    .prepare(
+      `SELECT list_id, book_id FROM booklist_books INDEXED BY booklist_books_order
+       WHERE list_id IN (SELECT value FROM json_each(?)) ORDER BY list_id, pos`,
+    )
+    .raw();
+  const collector = db.prepare('INSERT OR IGNORE INTO book_collectors (user_id, book_id) VALUES (?, ?)');
+  const ownerOf = db.prepare('SELECT user_id FROM booklists WHERE id = ?').pluck();
   const byId = db.prepare(`SELECT ${columns} ${from} WHERE l.id = ?`);
   const remove = db.prepare('DELETE FROM booklists WHERE id = ?');
-  const visit = db.prepare('UPDATE booklists SET visits = visits + 1 WHERE id = ?');
   const liked = db.prepare('SELECT 1 FROM booklist_likes WHERE list_id = ? AND user_id = ?').pluck();
   const like = db.prepare('INSERT INTO booklist_likes (list_id, user_id, created_at) VALUES (?, ?, ?)');
   const unlike = db.prepare('DELETE FROM booklist_likes WHERE list_id = ? AND user_id = ?');
@@ -64,23 +78,31 @@ export function bookListsRepository(db: Db) {
   const likedCount = db.prepare(`SELECT COUNT(*) FROM booklists l ${likedWhere}`).pluck();
   const pending = db.prepare(`SELECT ${columns} ${from} WHERE l.status = 0 ORDER BY l.id`);
 
-  const setBooks = (listId: number, books: number[]) => {
+  const collected = (userId: number, bookId: number) => {
+    if (collector.run(userId, bookId).changes > 0) o.countCollect(bookId);
+  };
+  const setBooks = (listId: number, userId: number, books: number[]) => {
     clearBooks.run(listId);
-    for (const book of books) addBook.run({ list: listId, book });
+    for (const book of books) {
+      addBook.run({ list: listId, book });
+      collected(userId, book);
+    }
   };
 
   return {
+    /** Refused once the owner has `maxPerUser` lists. */
     create: db.transaction(
-      (userId: number, title: string, content: string, books: number[], nowSec: number, status = 0) => {
+      (userId: number, title: string, content: string, books: number[], nowSec: number, status = 0): Creation => {
+        if ((ownedCount.get(userId) as number) >= o.maxPerUser) return { ok: false, reason: 'too-many-lists' };
         const id = Number(insert.run(userId, title, content, status, nowSec, nowSec).lastInsertRowid);
-        setBooks(id, books);
-        return id;
+        setBooks(id, userId, books);
+        return { ok: true, id };
       },
     ),
     /** Replaces title, introduction and books; the moderation state stays as it was. */
     update: db.transaction((listId: number, title: string, content: string, books: number[], nowSec: number) => {
       update.run(title, content, nowSec, listId);
-      setBooks(listId, books);
+      setBooks(listId, ownerOf.get(listId) as number, books);
     }),
     /** Adds the book at the end of each list; returns the lists it was new to. */
     addBook: db.transaction((listIds: number[], bookId: number, nowSec: number): number[] => {
@@ -88,6 +110,7 @@ export function bookListsRepository(db: Db) {
       for (const list of listIds) {
         if (addBook.run({ list, book: bookId }).changes > 0) {
           touch.run(nowSec, list);
+          collected(ownerOf.get(list) as number, bookId);
           added.push(list);
         }
       }
@@ -99,11 +122,16 @@ export function bookListsRepository(db: Db) {
     bookIds(id: number): number[] {
       return bookIds.all(id) as number[];
     },
+    /** The book ids of each of the lists, in list order, in one query. */
+    booksOf(listIds: number[]): Map<number, number[]> {
+      const out = new Map<number, number[]>(listIds.map((id) => [id, []]));
+      for (const [list, book] of booksOfLists.all(JSON.stringify(listIds)) as Array<[number, number]>) {
+        out.get(list)?.push(book);
+      }
+      return out;
+    },
     remove(id: number): boolean {
       return remove.run(id).changes > 0;
-    },
-    countVisit(id: number): void {
-      visit.run(id);
     },
     isLiked(listId: number, userId: number): boolean {
       return liked.get(listId, userId) !== undefined;
@@ -116,7 +144,7 @@ export function bookListsRepository(db: Db) {
     }),
     published(order: BookListOrder, limit: number, offset: number, nowSec: number) {
       return {
-        rows: published.get(order)!.all({ limit, offset, now: nowSec }) as BookListRow[],
+        rows: (published.get(order)?.all({ limit, offset, now: nowSec }) ?? []) as BookListRow[],
         count: publishedCount.get() as number,
       };
     },

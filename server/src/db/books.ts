@@ -72,15 +72,23 @@ const cacheEntries = 500;
  */
 export function booksRepository(db: Db, version: () => number = () => 0, clock: () => number = Date.now) {
   const cache = new Map<string, { at: number; version: number; value: { rows: BookView[]; count: number } }>();
+  const views = { version: -1, at: 0, byId: new Map<number, BookView>() };
   const insert = db.prepare(
     `INSERT INTO books (slug, title, author, genre, intro, tags, finished, published, size, updated_at, created_at)
      VALUES (@slug, @title, @author, @genre, @intro, @tags, @finished, 0, 0, @createdAt, @createdAt)`,
   );
   const byId = db.prepare(`SELECT ${viewColumns} ${viewFrom} WHERE b.id = @id`);
+  const byIds = db.prepare(`SELECT ${viewColumns} ${viewFrom} WHERE b.id IN (SELECT value FROM json_each(@ids))`);
   const exists = db.prepare('SELECT 1 FROM books WHERE id = ?').pluck();
   const genres = db.prepare('SELECT code, name FROM genres ORDER BY code');
   const genreExists = db.prepare('SELECT 1 FROM genres WHERE code = ?').pluck();
   const knownIds = db.prepare('SELECT id FROM books WHERE id IN (SELECT value FROM json_each(?))').pluck();
+  const setPublished = db.prepare(
+    `UPDATE books SET published = @published,
+       size = (SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = @id AND seq < @published),
+       updated_at = COALESCE(@updatedAt, updated_at), next_release_at = @nextRelease
+     WHERE id = @id`,
+  );
 
   function where(f: { genres?: number[]; finishedOnly?: boolean }): string {
     const parts: string[] = ['b.published > 0'];
@@ -127,6 +135,13 @@ export function booksRepository(db: Db, version: () => number = () => 0, clock: 
         insert.run({ ...book, tags: book.tags.join(','), finished: book.finished ? 1 : 0 }).lastInsertRowid,
       );
     },
+    /**
+     * Makes the first `published` chapters public, with the size they add up to; `updatedAt` (Unix
+     * seconds, kept when null) is the book's update time and `nextRelease` its next scheduled chapter.
+     */
+    setPublished(id: number, s: { published: number; updatedAt: number | null; nextRelease: number | null }): void {
+      setPublished.run({ id, ...s });
+    },
     get(id: number): BookView | undefined {
       return byId.get({ id, visitsFrom: 0 }) as BookView | undefined;
     },
@@ -154,14 +169,30 @@ export function booksRepository(db: Db, version: () => number = () => 0, clock: 
       cache.set(key, { at, version: version(), value });
       return value;
     },
-    /** Books by ids, in the order asked. */
-    byIds(ids: number[]): BookView[] {
-      const found = new Map<number, BookView>();
-      for (const id of ids) {
-        const row = byId.get({ id, visitsFrom: 0 }) as BookView | undefined;
-        if (row) found.set(id, row);
+    /**
+     * The books of the ids that name one, by id: from the views kept since the last change, the
+     * others in one query. Pages of book lists ask for the same few books again and again.
+     */
+    byIds(ids: Iterable<number>): Map<number, BookView> {
+      const at = clock();
+      if (views.version !== version() || at - views.at >= cacheTtlMs) {
+        views.byId.clear();
+        views.version = version();
+        views.at = at;
       }
-      return ids.flatMap((id) => found.get(id) ?? []);
+      const out = new Map<number, BookView>();
+      const missing: number[] = [];
+      for (const id of new Set(ids)) {
+        const hit = views.byId.get(id);
+        if (hit) out.set(id, hit);
+        else missing.push(id);
+      }
+      if (missing.length === 0) return out;
+      for (const b of byIds.all({ ids: JSON.stringify(missing), visitsFrom: 0 }) as BookView[]) {
+        if (views.byId.size < cacheEntries * 20) views.byId.set(b.id, b);
+        out.set(b.id, b);
+      }
+      return out;
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Db } from './open.ts';
-import { charCount } from './days.ts';
+import { charCount } from '../text.ts';
 
 export interface ChapterHead {
   id: number;

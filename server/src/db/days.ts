@@ -10,10 +10,3 @@ export function windowStart(nowMs: number, days: number): number {
 }
 
 export const seconds = (ms: number): number => Math.floor(ms / 1000);
-
-/** Code points, so characters outside the BMP count once. */
-export const charCount = (text: string): number => {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
-};

@@ -140,6 +140,21 @@ CREATE TABLE meta (
 );
 `,
   },
+  {
+    // A book counts once for each account that puts it in a list, however often the lists change.
+    version: 2,
+    sql: `
+CREATE TABLE book_collectors (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, book_id)
+) WITHOUT ROWID;
+INSERT OR IGNORE INTO book_collectors (user_id, book_id)
+  SELECT l.user_id, b.book_id FROM booklist_books b JOIN booklists l ON l.id = b.list_id;
+-- A page of lists reads their books in list order without sorting them.
+CREATE INDEX booklist_books_order ON booklist_books(list_id, pos, book_id);
+`,
+  },
 ];
 
 export function migrate(db: Database, steps = migrations): number {

@@ -1,3 +1,4 @@
+import type { BooksRepository } from './books.ts';
 import type { Db } from './open.ts';
 
 interface Due {
@@ -11,14 +12,10 @@ interface Due {
  * The release schedule of ongoing books: one more chapter every `intervalSec` seconds
  * until every stored chapter is public. Times are Unix seconds.
  */
-export function releaseSchedule(db: Db, intervalSec: number, onRelease: () => void = () => {}) {
+export function releaseSchedule(db: Db, books: BooksRepository, intervalSec: number, onRelease: () => void = () => {}) {
   const due = db.prepare(
     `SELECT b.id, b.published, b.next_release_at, (SELECT COUNT(*) FROM chapters c WHERE c.book_id = b.id) AS total
      FROM books b WHERE b.finished = 0 AND b.next_release_at IS NOT NULL AND b.next_release_at <= ?`,
-  );
-  const chars = db.prepare('SELECT chars FROM chapters WHERE book_id = ? AND seq = ?').pluck();
-  const update = db.prepare(
-    'UPDATE books SET published = @published, size = size + @added, updated_at = @updatedAt, next_release_at = @next WHERE id = @id',
   );
   const book = db.prepare(
     `SELECT b.id, b.published, b.next_release_at, (SELECT COUNT(*) FROM chapters c WHERE c.book_id = b.id) AS total
@@ -26,15 +23,11 @@ export function releaseSchedule(db: Db, intervalSec: number, onRelease: () => vo
   );
 
   const release = (b: Due, count: number, at: (i: number) => number, nextAfter: number | null) => {
-    let added = 0;
-    for (let i = 0; i < count; i++) added += chars.get(b.id, b.published + i) as number;
     const published = b.published + count;
-    update.run({
-      id: b.id,
+    books.setPublished(b.id, {
       published,
-      added,
       updatedAt: at(count - 1),
-      next: published < b.total ? nextAfter : null,
+      nextRelease: published < b.total ? nextAfter : null,
     });
     onRelease();
     return published;
@@ -48,7 +41,7 @@ export function releaseSchedule(db: Db, intervalSec: number, onRelease: () => vo
         const missed = Math.floor((nowSec - b.next_release_at) / intervalSec) + 1;
         const count = Math.min(missed, b.total - b.published);
         if (count <= 0) {
-          update.run({ id: b.id, published: b.published, added: 0, updatedAt: nowSec, next: null });
+          books.setPublished(b.id, { published: b.published, updatedAt: nowSec, nextRelease: null });
           continue;
         }
         release(b, count, (i) => b.next_release_at + i * intervalSec, b.next_release_at + count * intervalSec);

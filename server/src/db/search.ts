@@ -1,6 +1,6 @@
 import type { Db } from './open.ts';
 import { viewColumns, viewFrom, type BookView } from './books.ts';
-import { charCount } from './days.ts';
+import { charCount } from '../text.ts';
 
 /** LIKE pattern for a literal substring; the statements use ESCAPE '\'. */
 export function likeSubstring(key: string): string {

@@ -3,7 +3,7 @@ import { genres, loadCatalogue } from '../seed/catalogue.ts';
 import { openDatabase } from './open.ts';
 import { seedCatalogue } from './seed.ts';
 import { createStore } from './store.ts';
-import { migrate } from './migrations.ts';
+import { migrate, migrations } from './migrations.ts';
 
 describe('seeding the committed catalogue', () => {
   const store = createStore(openDatabase(':memory:'));
@@ -19,7 +19,7 @@ describe('seeding the committed catalogue', () => {
     expect(store.books.list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() }).count).toBe(
       catalogue.length,
     );
-    const first = catalogue[0];
+    const first = catalogue[0]!;
     const id = store.books
       .list({ ranking: { kind: 'updated' }, limit: 10000, offset: 0, now: Date.now() })
       .rows.find((b) => b.slug === first.key)!.id;
@@ -69,6 +69,6 @@ describe('seeding the committed catalogue', () => {
   });
 
   it('migrates an already current database without change', () => {
-    expect(migrate(store.db)).toBe(1);
+    expect(migrate(store.db)).toBe(Math.max(...migrations.map((m) => m.version)));
   });
 });

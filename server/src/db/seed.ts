@@ -34,11 +34,8 @@ export function seedCatalogue(
   const nowMs = store.now();
   const interval = store.releaseIntervalSec;
   const addGenre = db.prepare('INSERT OR IGNORE INTO genres (code, name) VALUES (?, ?)');
-  const setState = db.prepare(
-    'UPDATE books SET published = ?, size = ?, updated_at = ?, next_release_at = ? WHERE id = ?',
-  );
-  const chars = db.prepare('SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = ? AND seq < ?').pluck();
   const count = db.prepare('INSERT INTO book_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)');
+  const setVisits = db.prepare('UPDATE booklists SET visits = ? WHERE id = ?');
 
   db.transaction(() => {
     for (const g of genreNames) addGenre.run(g.code, g.name);
@@ -63,7 +60,7 @@ export function seedCatalogue(
         : nowMs - Math.floor(rnd() * interval * 1000);
       // Stagger the next releases so that ongoing books do not all update in the same minute.
       const next = ongoing ? seconds(nowMs) + Math.max(60, Math.floor(rnd() * interval)) : null;
-      setState.run(published, chars.get(id, published), seconds(updatedMs), next, id);
+      store.books.setPublished(id, { published, updatedAt: seconds(updatedMs), nextRelease: next });
       seedCounts(id, rnd);
       ids.push({ id, genre: book.genre });
     }
@@ -86,20 +83,22 @@ export function seedCatalogue(
   }
 
   function seedEditorsLists(books: Array<{ id: number; genre: number }>): void {
-    const editors = store.users.create({
+    const made = store.users.create({
       uid: newUid(),
       email: editorsEmail,
       uname: '松溪编辑部',
       passHash: '!', // matches no password: nobody signs in as the editors
       createdAt: seconds(nowMs),
     });
+    if (!made.ok) throw new Error(`the editors' account ${editorsEmail} exists already`);
+    const editors = made.user;
     for (const g of genreNames) {
       const ids = books.filter((b) => b.genre === g.code).map((b) => b.id);
       if (ids.length < 2) continue;
       // Lists made on different days with different audiences, so that each feed order differs.
       const rnd = generator(g.name);
       const madeSec = seconds(nowMs - Math.floor(rnd() * 45 * day));
-      const listId = store.bookLists.create(
+      const made = store.bookLists.create(
         editors.id,
         `${g.name}精选`,
         `编辑部为你挑选的${g.name}佳作，适合慢慢品读。`,
@@ -107,7 +106,7 @@ export function seedCatalogue(
         madeSec,
         1,
       );
-      db.prepare('UPDATE booklists SET visits = ? WHERE id = ?').run(Math.round(rnd() * 500) + 20, listId);
+      if (made.ok) setVisits.run(Math.round(rnd() * 500) + 20, made.id);
     }
   }
 }

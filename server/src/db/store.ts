@@ -1,3 +1,4 @@
+import { defaultLimits } from '../config.ts';
 import { booksRepository } from './books.ts';
 import { bookListsRepository } from './booklists.ts';
 import { chaptersRepository } from './chapters.ts';
@@ -13,6 +14,7 @@ import { versionsRepository } from './versions.ts';
 export interface StoreOptions {
   now?: () => number;
   releaseHours?: number;
+  maxListsPerUser?: number;
 }
 
 /** Every repository over one database. */
@@ -29,18 +31,22 @@ export function createStore(db: Db, o: StoreOptions = {}) {
   let version = 0;
   const changed = () => void version++;
   const counts = countBuffer(db, now, changed);
-  const release = releaseSchedule(db, Math.round((o.releaseHours ?? 12) * 3600), changed);
+  const books = booksRepository(db, () => version);
+  const release = releaseSchedule(db, books, Math.round((o.releaseHours ?? 12) * 3600), changed);
   return {
     db,
     now,
     meta,
     changed,
-    books: booksRepository(db, () => version),
+    books,
     chapters: chaptersRepository(db),
     search: searchRepository(db),
     users: usersRepository(db),
     comments: commentsRepository(db),
-    bookLists: bookListsRepository(db),
+    bookLists: bookListsRepository(db, {
+      maxPerUser: o.maxListsPerUser ?? defaultLimits.listsPerUser,
+      countCollect: (book) => counts.writeNow(book, 'collect'),
+    }),
     requests: requestsRepository(db),
     versions: versionsRepository(db),
     counts,

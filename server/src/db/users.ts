@@ -1,5 +1,5 @@
+import Database, { type Statement } from 'better-sqlite3';
 import type { Db } from './open.ts';
-import type { Statement } from 'better-sqlite3';
 
 export interface UserRow {
   id: number;
@@ -12,6 +12,14 @@ export interface UserRow {
   created_at: number;
   deletion_requested_at: number | null;
 }
+
+export type NewUser = { uid: string; email: string; uname: string; passHash: string; createdAt: number };
+
+/** A new account, or why there is none: the e-mail address is someone else's already. */
+export type Registration = { ok: true; user: UserRow } | { ok: false; reason: 'email-taken' };
+
+const isUniqueViolation = (err: unknown) =>
+  err instanceof Database.SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** The only columns a user may change about themselves. */
 export type EditableColumn = 'uname' | 'sex' | 'mobile';
@@ -38,9 +46,15 @@ export function usersRepository(db: Db) {
     .pluck();
 
   return {
-    create(u: { uid: string; email: string; uname: string; passHash: string; createdAt: number }): UserRow {
-      const id = Number(insert.run(u).lastInsertRowid);
-      return byId.get(id) as UserRow;
+    create(u: NewUser): Registration {
+      try {
+        const id = Number(insert.run(u).lastInsertRowid);
+        return { ok: true, user: byId.get(id) as UserRow };
+      } catch (err) {
+        // Two sign-ups with one address can pass the first check together; the unique key decides.
+        if (isUniqueViolation(err)) return { ok: false, reason: 'email-taken' };
+        throw err;
+      }
     },
     byUid(uid: string): UserRow | undefined {
       return byUid.get(uid) as UserRow | undefined;

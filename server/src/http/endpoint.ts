@@ -39,7 +39,7 @@ export function registerEndpoint<E extends EndpointName>(
   handlers: HandlerTable<E>,
   checkToken: TokenCheck,
 ): void {
-  const table = handlers as unknown as Record<string, Handler<E, OperationName<E>>>;
+  const table = handlers as unknown as Record<OperationName<E>, Handler<E, OperationName<E>>>;
   app.route({
     method: ['GET', 'POST'],
     url: endpoints[endpoint].path,

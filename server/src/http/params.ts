@@ -1,5 +1,5 @@
 import { badParam } from './refusal.ts';
-import { charCount } from '../db/days.ts';
+import { charCount, hasUnwantedChars } from '../text.ts';
 
 export type RawParams = Readonly<Record<string, unknown>>;
 
@@ -12,10 +12,6 @@ export function mergeParams(query: unknown, body: unknown): RawParams {
   }
   return out;
 }
-
-// Control characters (tab and line breaks aside) and unpaired surrogates are no text a person types;
-// SQLite's full-text parser also takes a NUL for the end of the query.
-const unwantedChars = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|\p{Cs}/u;
 
 export const maxPage = 1_000_000;
 export const defaultPageSize = 20;
@@ -45,13 +41,13 @@ export class Params {
     return v !== undefined && v.trim() !== '';
   }
 
-  /** Text of at most `max` characters (code points); `required` refuses an absent or blank value (only an empty one when not trimmed). */
+  /** Text of at most `max` characters (code points); `required` refuses an absent or blank value, trimmed or not. */
   text(name: string, o: { max: number; required?: string; trim?: boolean }): string {
     const raw = this.raw(name) ?? '';
     const v = o.trim === false ? raw : raw.trim();
-    if (o.required !== undefined && (o.trim === false ? v === '' : v.trim() === '')) throw badParam(o.required);
+    if (o.required !== undefined && v.trim() === '') throw badParam(o.required);
     if (charCount(v) > o.max) throw badParam(`参数 ${name} 过长（最多 ${o.max} 个字）`);
-    if (unwantedChars.test(v)) throw badParam(`参数 ${name} 含有无法识别的字符`);
+    if (hasUnwantedChars(v)) throw badParam(`参数 ${name} 含有无法识别的字符`);
     return v;
   }
 
@@ -91,10 +87,10 @@ export class Params {
     return Math.trunc(n);
   }
 
-  /** `page` below 1 reads as 1, `num` is held to 1–10000 and is 20 when absent. */
-  paging(defaultNum = defaultPageSize): Paging {
+  /** `page` below 1 reads as 1, `num` is held to 1–`maxNum` (10000 unless told) and is 20 when absent. */
+  paging(defaultNum = defaultPageSize, maxNum = maxPageSize): Paging {
     const page = Math.min(Math.max(this.int('page', 1), 1), maxPage);
-    const num = Math.min(Math.max(this.int('num', defaultNum), 1), maxPageSize);
+    const num = Math.min(Math.max(this.int('num', defaultNum), 1), maxNum);
     return { page, num, offset: (page - 1) * num };
   }
 }

@@ -32,14 +32,14 @@ describe('books and chapters', () => {
     const list = await t.call('/api.php', 'chapterlist', { aid: 6 });
     expect(list.data.map((c: { chaptername: string }) => c.chaptername)).toEqual(['第1章', '第2章']);
     expect(list.additional_data).toEqual({ articleid: 6, articlename: '长安连载', author: '佚名' });
-    const text = await t.call('/api.php', 'content', { aid: 6, cid: list.data[1].chapterid });
+    const text = await t.call('/api.php', 'content', { aid: 6, cid: list.data[1]?.chapterid });
     expect(text.data).toBe('长安连载第2章第一段。\r\n\r\n第二段𠀀。');
   });
 
   it.each([
-    { name: 'an unknown book', my: 'info', params: { aid: 999 } },
-    { name: 'a chapter of another book', my: 'content', params: { aid: 1, cid: 13 } },
-    { name: 'an unreleased chapter', my: 'content', params: { aid: 6, cid: 14 } },
+    { name: 'an unknown book', my: 'info' as const, params: { aid: 999 } },
+    { name: 'a chapter of another book', my: 'content' as const, params: { aid: 1, cid: 13 } },
+    { name: 'an unreleased chapter', my: 'content' as const, params: { aid: 6, cid: 14 } },
   ])('refuses $name with 404', async ({ my, params }) => {
     expect(await t.call('/api.php', my, params)).toMatchObject({ code: 404, error: expect.any(String) });
   });
@@ -49,7 +49,7 @@ describe('books and chapters', () => {
     t.store.counts.flush();
     const ranking = await t.call('/api.php', 'list', { order: 'dayvisit', num: 1 });
     expect(ranking.data[0]).toMatchObject({ id: 2 });
-    expect(ranking.data[0].visits).toBeGreaterThanOrEqual(500);
+    expect(ranking.data[0]?.visits).toBeGreaterThanOrEqual(500);
   });
 });
 
@@ -112,11 +112,11 @@ describe('filters and rankings', () => {
   });
 
   it('orders by votes once they are counted, not from an earlier answer', async () => {
-    expect((await t.call('/api.php', 'list', { order: 'dayvote', num: 1 })).data[0].id).not.toBe(5);
+    expect((await t.call('/api.php', 'list', { order: 'dayvote', num: 1 })).data[0]?.id).not.toBe(5);
     for (let i = 0; i < 30; i++) await t.call('/user.php', 'vote', { aid: 5 });
     t.store.counts.flush();
-    expect((await t.call('/api.php', 'list', { order: 'dayvote', num: 1 })).data[0].id).toBe(5);
-    expect((await t.call('/api.php', 'hot', { mod: 'rqb', num: 1 })).data[0].id).toBe(5);
+    expect((await t.call('/api.php', 'list', { order: 'dayvote', num: 1 })).data[0]?.id).toBe(5);
+    expect((await t.call('/api.php', 'hot', { mod: 'rqb', num: 1 })).data[0]?.id).toBe(5);
   });
 
   it('names every genre in nav', async () => {

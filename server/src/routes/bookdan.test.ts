@@ -1,3 +1,4 @@
+import type { OperationName } from '@pinebrook/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCommand } from '../admin/commands.ts';
 import { signedUp, testService, type TestService } from '../test-support.ts';
@@ -12,11 +13,11 @@ beforeEach(async () => {
 });
 afterEach(() => t.app.close());
 
-const bd = (my: string, params: Record<string, string | number | undefined>) => t.call('/bookdan.php', my, params);
+const bd = <M extends OperationName<'bookdan'>>(my: M, params: Record<string, string | number | undefined>) =>
+  t.call('/bookdan.php', my, params);
 const approve = (id: number) =>
   runCommand({ store: t.store, out: () => {}, deletionDays: 15 }, ['approve-list', String(id)]);
-const ownIds = async (uid: string) =>
-  (await bd('getlist', { uid, page: 1, num: 10000 })).data.map((l: { id: number }) => l.id);
+const ownIds = async (uid: string) => (await bd('getlist', { uid, page: 1, num: 10000 })).data.map((l) => l.id);
 
 async function newList(title = '夜读', aids = '1,2') {
   expect((await bd('add', { uid: owner, title, content: '介绍', aids, did: '' })).code).toBe(200);
@@ -40,8 +41,8 @@ describe('visibility', () => {
     expect((await publicFeed()).data).toHaveLength(editors + 1);
     const seen = await bd('getid', { id, uid: '' });
     expect(seen).toMatchObject({ code: 200, data: { id, title: '夜读', uname: '单主', ulike: 0 } });
-    expect(seen.data.list.map((b: { id: number }) => b.id)).toEqual([1, 2]);
-    expect(seen.data.list[0].intro).toEqual(expect.any(String));
+    expect(seen.data.list.map((b) => b.id)).toEqual([1, 2]);
+    expect(seen.data.list[0]?.intro).toEqual(expect.any(String));
   });
 
   it('gives own lists in every state with aids in getlist with uid', async () => {
@@ -49,7 +50,7 @@ describe('visibility', () => {
     const approved = await newList('已审', '1,4');
     await approve(approved);
     const own = await bd('getlist', { uid: owner, page: 1, num: 10000 });
-    expect(own.data.map((l: { id: number; aids: number[] }) => [l.id, l.aids])).toEqual([
+    expect(own.data.map((l) => [l.id, l.aids])).toEqual([
       [approved, [1, 4]],
       [pending, [3]],
     ]);
@@ -68,9 +69,9 @@ describe('visibility', () => {
 
 describe('ownership', () => {
   it.each([
-    { name: 'edit', my: 'edit', params: { title: '改', content: '', aids: '1' } },
-    { name: 'delete', my: 'shanchushudan', params: {} },
-    { name: 'add books to', my: 'updanid', params: { aid: 3 } },
+    { name: 'edit', my: 'edit' as const, params: { title: '改', content: '', aids: '1' } },
+    { name: 'delete', my: 'shanchushudan' as const, params: {} },
+    { name: 'add books to', my: 'updanid' as const, params: { aid: 3 } },
   ])("refuses to $name another user's list", async ({ my, params }) => {
     const id = await newList();
     await approve(id);
@@ -84,7 +85,7 @@ describe('ownership', () => {
     expect((await bd('edit', { uid: owner, did: id, title: '新题', content: '新介绍', aids: '5,1' })).code).toBe(200);
     const seen = await bd('getid', { id, uid: '' });
     expect(seen.data).toMatchObject({ title: '新题', content: '新介绍' });
-    expect(seen.data.list.map((b: { id: number }) => b.id)).toEqual([5, 1]);
+    expect(seen.data.list.map((b) => b.id)).toEqual([5, 1]);
   });
 
   it('lets the owner add a book to several lists at once, and delete a list', async () => {
@@ -95,7 +96,7 @@ describe('ownership', () => {
       error: '加入成功',
     });
     const own = await bd('getlist', { uid: owner, page: 1, num: 10000 });
-    expect(own.data.map((l: { aids: number[] }) => l.aids)).toEqual([
+    expect(own.data.map((l) => l.aids)).toEqual([
       [2, 3],
       [1, 3],
     ]);
@@ -123,9 +124,7 @@ describe('collecting', () => {
     await approve(id);
     expect(await bd('addlike', { uid: other, did: id })).toMatchObject({ code: 200, error: '收藏成功' });
     expect((await bd('getid', { id, uid: other })).data).toMatchObject({ likes: 1, ulike: 1 });
-    expect((await bd('getlikes', { uid: other, page: 1, num: 20 })).data.map((l: { id: number }) => l.id)).toEqual([
-      id,
-    ]);
+    expect((await bd('getlikes', { uid: other, page: 1, num: 20 })).data.map((l) => l.id)).toEqual([id]);
     expect(await bd('addlike', { uid: other, did: id })).toMatchObject({ code: 200, error: '已取消收藏' });
     expect((await bd('getid', { id, uid: other })).data).toMatchObject({ likes: 0, ulike: 0 });
   });

@@ -1,30 +1,50 @@
 import type { FastifyInstance } from 'fastify';
-import { bookListOrders, type BookListOrder as WireOrder } from '@pinebrook/protocol';
+import { bookListOrders, type BookListOrder as WireOrder, type BookRecord } from '@pinebrook/protocol';
 import type { BookListRow } from '../db/booklists.ts';
 import { seconds } from '../db/days.ts';
 import { registerEndpoint, type HandlerTable } from '../http/endpoint.ts';
-import { pageCount, type Params } from '../http/params.ts';
+import { defaultPageSize, pageCount, type Params } from '../http/params.ts';
 import { bookListEntry, bookListRecord, bookRecord } from '../http/records.ts';
 import { badParam, notFound } from '../http/refusal.ts';
 import { optionalUser, requireUser } from '../http/users.ts';
 import type { Services } from '../services.ts';
 
 const maxBooks = 200;
+/** Covers a list card fans out. */
+const coverBooks = 3;
 const isOrder = (v: string): v is WireOrder => (bookListOrders as readonly string[]).includes(v);
 
 export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
   const { store, cover } = s;
   const nowSec = () => seconds(s.now());
 
-  const booksOf = (listId: number) => store.books.byIds(store.bookLists.bookIds(listId));
-  const records = (rows: BookListRow[], withIds: boolean) =>
-    rows.map((l) =>
-      bookListRecord(
-        l,
-        booksOf(l.id).map((b) => bookRecord(b, cover)),
-        withIds,
-      ),
-    );
+  const { listsPerUser, listPageMax } = s.config.limits;
+
+  // One query for the memberships of the page's lists and one for their books, whatever the page holds.
+  const records = (rows: BookListRow[], o: { withIds: boolean; coversOnly?: boolean }) => {
+    const members = store.bookLists.booksOf(rows.map((l) => l.id));
+    const books = store.books.byIds([...members.values()].flat());
+    const built = new Map<number, BookRecord>();
+    const record = (id: number) => {
+      let r = built.get(id);
+      if (!r) {
+        const b = books.get(id);
+        if (!b) return [];
+        r = bookRecord(b, cover);
+        built.set(id, r);
+      }
+      return [r];
+    };
+    return rows.map((l) => {
+      const ids = (members.get(l.id) ?? []).filter((id) => books.has(id));
+      // Own lists answer every list at once; their `aids` say what each holds and the covers suffice.
+      const shown = o.coversOnly ? ids.slice(0, coverBooks) : ids;
+      const r = bookListRecord(l, shown.flatMap(record), o.withIds);
+      if (o.withIds) r.aids = ids;
+      return r;
+    });
+  };
+  const listPaging = (p: Params) => p.paging(defaultPageSize, listPageMax);
 
   /** Others see approved lists only; owners see theirs in every state. */
   const visibleList = (id: number, userId: number | undefined) => {
@@ -45,32 +65,34 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
     if (books.some((b) => !known.has(b))) throw notFound('书籍不存在');
     return { title, content, books };
   };
-  const countCollected = (books: number[]) => {
-    for (const b of books) store.counts.add(b, 'collect');
-  };
 
   return {
     // A `uid`, even an empty one, asks for the caller's own lists; the public feeds send none.
     getlist: ({ params }) => {
-      const { num, offset } = params.paging();
       if (params.raw('uid') !== undefined) {
         const user = requireUser(store, params);
+        // The sheet asks for all of them at once; an account holds at most `listsPerUser`.
+        const { num, offset } = params.paging(defaultPageSize, listsPerUser);
         const { rows, count } = store.bookLists.owned(user.id, num, offset);
-        return { data: records(rows, true), count: pageCount(count, num) };
+        return { data: records(rows, { withIds: true, coversOnly: true }), count: pageCount(count, num) };
       }
+      const { num, offset } = listPaging(params);
       const order = params.raw('order')?.trim() ?? '';
       if (order !== '' && !isOrder(order)) throw badParam('排序方式不正确');
       const { rows, count } = store.bookLists.published(order === '' ? 'recommended' : order, num, offset, nowSec());
-      return { data: records(rows, false), count: pageCount(count, num) };
+      return { data: records(rows, { withIds: false }), count: pageCount(count, num) };
     },
 
     getid: ({ params }) => {
       const id = params.id('id', '缺少书单编号');
       const user = optionalUser(store, params);
-      visibleList(id, user?.id);
-      store.bookLists.countVisit(id);
-      const list = store.bookLists.get(id)!;
-      const books = booksOf(id);
+      const seen = visibleList(id, user?.id);
+      store.counts.addListView(id);
+      // Views are written once a second; the answer already counts this one.
+      const list = { ...seen, visits: seen.visits + store.counts.pendingListViews(id) };
+      const ids = store.bookLists.bookIds(id);
+      const found = store.books.byIds(ids);
+      const books = ids.flatMap((b) => found.get(b) ?? []);
       return {
         data: {
           ...bookListRecord(
@@ -86,16 +108,16 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
 
     getlikes: ({ params }) => {
       const user = requireUser(store, params);
-      const { num, offset } = params.paging();
+      const { num, offset } = listPaging(params);
       const { rows, count } = store.bookLists.likedBy(user.id, num, offset);
-      return { data: records(rows, false), total: pageCount(count, num) };
+      return { data: records(rows, { withIds: false }), total: pageCount(count, num) };
     },
 
     shudanlist: ({ params }) => {
       const user = requireUser(store, params);
-      const { num, offset } = params.paging();
+      const { num, offset } = listPaging(params);
       const { rows, count } = store.bookLists.owned(user.id, num, offset);
-      return { data: records(rows, false), total: pageCount(count, num) };
+      return { data: records(rows, { withIds: false }), total: pageCount(count, num) };
     },
 
     addlike: ({ params }) => {
@@ -108,8 +130,8 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
     add: ({ params }) => {
       const user = requireUser(store, params);
       const form = listForm(params);
-      store.bookLists.create(user.id, form.title, form.content, form.books, nowSec());
-      countCollected(form.books);
+      const made = store.bookLists.create(user.id, form.title, form.content, form.books, nowSec());
+      if (!made.ok) throw badParam(`书单数量已达上限（最多 ${listsPerUser} 个）`);
       return { error: '创建成功，审核通过后展示' };
     },
 
@@ -117,9 +139,7 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
       const user = requireUser(store, params);
       const list = ownList(params.id('did', '缺少书单编号'), user.id);
       const form = listForm(params);
-      const before = new Set(store.bookLists.bookIds(list.id));
       store.bookLists.update(list.id, form.title, form.content, form.books, nowSec());
-      countCollected(form.books.filter((b) => !before.has(b)));
       return { error: '修改成功' };
     },
 
@@ -130,8 +150,7 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
       const lists = params.ids('did');
       if (lists.length === 0) throw badParam('请选择书单');
       for (const id of lists) ownList(id, user.id);
-      const added = store.bookLists.addBook(lists, bookId, nowSec());
-      if (added.length > 0) store.counts.add(bookId, 'collect', added.length);
+      store.bookLists.addBook(lists, bookId, nowSec());
       return { error: '加入成功' };
     },
 

@@ -57,7 +57,8 @@ describe('GET /character_list', () => {
   });
 });
 
-describe('GET /tts', () => {
+// The first request waits for a real worker to start the engine, which takes seconds on a busy machine.
+describe('GET /tts', { timeout: 30_000 }, () => {
   it.each(voices.map((voice) => ({ voice })))('answers playable MP3 in voice $voice', async ({ voice }) => {
     const reply = await app.inject(ttsUrl({ spk: voice }));
     expect(reply.statusCode).toBe(200);
@@ -98,7 +99,7 @@ describe('GET /tts', () => {
     const [slow, fast] = await Promise.all(
       ['0.5', '2.0'].map((speed) => app.inject(ttsUrl({ text, speed, Format: 'wav' }))),
     );
-    expect(decodeWav(fast.rawPayload).samples.length).toBeLessThan(decodeWav(slow.rawPayload).samples.length / 2);
+    expect(decodeWav(fast!.rawPayload).samples.length).toBeLessThan(decodeWav(slow!.rawPayload).samples.length / 2);
   });
 
   it.each([
@@ -129,6 +130,8 @@ describe('GET /tts', () => {
     { name: 'an empty text', change: { text: '' } },
     { name: 'no text', change: { text: undefined } },
     { name: 'a text over 1000 characters', change: { text: '字'.repeat(1001) } },
+    { name: 'a text with a control character', change: { text: '你\u0007好' } },
+    { name: 'a text with a bidirectional override', change: { text: '你\u202E好' } },
     { name: 'an unknown voice', change: { spk: 'nobody' } },
     { name: 'an emotion the voice lacks', change: { spk: '丹恒', emotion: '开心' } },
     { name: 'a speed that is no number', change: { speed: 'quick' } },
@@ -160,6 +163,54 @@ describe('GET /tts', () => {
     expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
     expect((await readdir(cacheDir)).length).toBe(before + 1);
   });
+});
+
+describe('GET /tts under load', () => {
+  it('answers an address past its limit "busy" at once, and serves it again once its requests are done', async () => {
+    const busy = await service({ poolSize: 1, maxPerAddress: 2 });
+    try {
+      // Started before the third, so both hold their places when it arrives.
+      const slow = Promise.all([1, 2].map((i) => busy.app.inject(ttsUrl({ text: `${i}${'慢'.repeat(20)}` }))));
+      const refused = await busy.app.inject(ttsUrl({ text: '第三个' }));
+      expect(refused.statusCode).toBe(429);
+      expect(refused.body).toBe('语音服务繁忙，请稍后再试');
+      expect((await slow).map((r) => r.statusCode)).toEqual([200, 200]);
+      expect((await busy.app.inject(ttsUrl({ text: '第三个' }))).statusCode).toBe(200);
+    } finally {
+      await busy.app.close();
+      await rm(busy.cacheDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+});
+
+describe('GET /tts over HTTP', () => {
+  it('does not render the paragraph of a reader who left before a worker took it', async () => {
+    const one = await service({ poolSize: 1 });
+    try {
+      let arrived = () => {};
+      const leaving = new Promise<void>((r) => (arrived = r));
+      one.app.addHook('preHandler', async (request) => {
+        if (String((request.query as Record<string, unknown>).text).startsWith('翻页')) arrived();
+      });
+      const base = await one.app.listen({ port: 0, host: '127.0.0.1' });
+      const get = (text: string, signal?: AbortSignal) => fetch(`${base}${ttsUrl({ text })}`, { signal });
+      await (await get('先热身')).arrayBuffer();
+      const before = (await readdir(one.cacheDir)).length;
+
+      const first = get('第一段'.repeat(40));
+      const gone = new AbortController();
+      const left = get('翻页之后不再需要的段落', gone.signal).catch(() => 'aborted');
+      await leaving;
+      gone.abort();
+      expect(await left).toBe('aborted');
+      await (await first).arrayBuffer();
+      await (await get('下一段')).arrayBuffer();
+      expect((await readdir(one.cacheDir)).length).toBe(before + 2);
+    } finally {
+      await one.app.close();
+      await rm(one.cacheDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('GET /tts when the engine fails', () => {

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@pinebrook/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCommand } from '../admin/commands.ts';
 import { signedUp, testService, type TestService } from '../test-support.ts';
@@ -86,7 +87,7 @@ describe('profile edits', () => {
   ])('changes the $name', async ({ mod, val, field, stored }) => {
     const { uid } = await signedUp(t);
     expect((await t.call('/user.php', 'edit', { uid, mod, val })).code).toBe(200);
-    expect((await t.call('/user.php', 'userinfo', { uid })).data[field]).toBe(stored);
+    expect((await t.call('/user.php', 'userinfo', { uid })).data[field as keyof UserRecord]).toBe(stored);
   });
 
   it.each([
@@ -113,26 +114,25 @@ describe('reviews', () => {
     expect(await t.call('/api.php', 'comment_list', { aid: 1 })).toMatchObject({ code: 200, data: [], count: 0 });
 
     const [pending] = t.store.comments.pending();
-    expect(await admin('approve-review', String(pending.id))).toBe(true);
+    expect(await admin('approve-review', String(pending?.id))).toBe(true);
     const after = await t.call('/api.php', 'comment_list', { aid: 1, num: 3, page: 1 });
     expect(after).toMatchObject({ count: 1, data: [{ user: { username: '书友甲' }, comment_content: ' 好诗 ' }] });
-    expect(after.data[0].comment_date).toBe(Math.floor(t.clock.ms / 1000));
-  });
-
-  it('takes a review of one blank character for moderation, as written', async () => {
-    const { uid } = await signedUp(t);
-    expect((await t.call('/user.php', 'pinglun', { aid: 1, uid, content: ' ' })).code).toBe(200);
-    expect(t.store.comments.pending().map((c) => c.content)).toEqual([' ']);
+    expect(after.data[0]?.comment_date).toBe(Math.floor(t.clock.ms / 1000));
   });
 
   it.each([
     { name: 'without a user', params: { aid: 1, content: '好' }, code: 600 },
     { name: 'with an empty text', params: { aid: 1, content: '' }, code: 400 },
+    { name: 'of spaces alone', params: { aid: 1, content: ' \u3000 ' }, code: 400 },
+    { name: 'of line breaks alone', params: { aid: 1, content: '\r\n\n' }, code: 400 },
+    { name: 'with a C1 control character', params: { aid: 1, content: '好\u0085书' }, code: 400 },
+    { name: 'with a bidirectional override', params: { aid: 1, content: '好\u202E书' }, code: 400 },
     { name: 'for an unknown book', params: { aid: 999, content: '好' }, code: 404 },
   ])('refuses a review $name', async ({ params, code }) => {
     const { uid } = await signedUp(t);
     const withUser = code === 600 ? params : { ...params, uid };
     expect((await t.call('/user.php', 'pinglun', withUser)).code).toBe(code);
+    expect(t.store.comments.pending()).toEqual([]);
   });
 });
 

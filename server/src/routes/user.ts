@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { Codes, userEditFields, type UserEditField } from '@pinebrook/protocol';
-import Database from 'better-sqlite3';
 import { decoyHash, hashPassword, isAcceptablePassword, newUid, verifyPassword } from '../auth/password.ts';
 import { seconds } from '../db/days.ts';
 import { registerEndpoint, type HandlerTable } from '../http/endpoint.ts';
@@ -8,6 +7,7 @@ import type { Params } from '../http/params.ts';
 import { userRecord } from '../http/records.ts';
 import { badParam, notFound, Refusal } from '../http/refusal.ts';
 import { requireUser } from '../http/users.ts';
+import type { UserRow } from '../db/users.ts';
 import type { Services } from '../services.ts';
 
 const emailShape = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
@@ -21,42 +21,73 @@ function email(p: Params): string {
   return v;
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Database.SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function userHandlers(s: Services): HandlerTable<'user'> {
   const { store } = s;
   const nowSec = () => seconds(s.now());
+  const refuse = (kind: string, ip: string, message: string) => {
+    s.refusals.note(kind, ip);
+    return new Refusal(Codes.rateLimited, message);
+  };
+
+  /** Runs a password hash within the places of the address and of the account. */
+  const hashing = async <T>(ip: string, account: string, work: () => Promise<T>): Promise<T> => {
+    const key = account.toLowerCase();
+    const { hashesByAddress, hashesByAccount } = s.limits;
+    if (!hashesByAddress.enter(ip)) throw refuse('password-checks', ip, '请求过于频繁，请稍后再试');
+    if (!hashesByAccount.enter(key)) {
+      hashesByAddress.leave(ip);
+      throw refuse('password-checks', ip, '请求过于频繁，请稍后再试');
+    }
+    try {
+      return await work();
+    } finally {
+      hashesByAddress.leave(ip);
+      hashesByAccount.leave(key);
+    }
+  };
 
   return {
-    register: async ({ params }) => {
+    register: async ({ params, ip }) => {
       const uname = params.text('name', { max: 20, required: '昵称必填' });
       const address = email(params);
       const pass = params.raw('pass') ?? '';
       if (!isAcceptablePassword(pass)) throw badParam('密码必须为6-16位的非纯数字的长度');
       if (store.users.byEmail(address)) throw badParam('该邮箱已注册');
-      const passHash = await hashPassword(pass);
-      try {
-        const user = store.users.create({ uid: newUid(), email: address, uname, passHash, createdAt: nowSec() });
-        return { data: userRecord(user), error: '注册成功' };
-      } catch (err) {
-        if (isUniqueViolation(err)) throw badParam('该邮箱已注册');
+      if (!s.limits.registration.take(ip)) throw refuse('registration', ip, '注册过于频繁，请稍后再试');
+      const made = await hashing(ip, address, async () => {
+        const passHash = await hashPassword(pass);
+        return store.users.create({ uid: newUid(), email: address, uname, passHash, createdAt: nowSec() });
+      }).catch((err: unknown) => {
+        s.limits.registration.release(ip);
         throw err;
+      });
+      if (!made.ok) {
+        s.limits.registration.release(ip);
+        throw badParam('该邮箱已注册');
       }
+      return { data: userRecord(made.user), error: '注册成功' };
     },
 
+    // The attempt is reserved before the password is checked, so that guesses sent together get
+    // no more checks than guesses sent one after another; a right password gives its place back.
     login: async ({ params, ip }) => {
-      if (!s.limits.signIn.allows(ip)) throw new Refusal(Codes.rateLimited, '登录失败次数过多，请稍后再试');
       const address = params.text('email', { max: 100, required: '请输入邮箱' });
       const pass = params.raw('pass') ?? '';
-      const user = store.users.byEmail(address);
-      const matches = await verifyPassword(pass, user?.pass_hash ?? decoyHash);
-      if (!user || !matches) {
-        s.limits.signIn.record(ip);
-        throw badParam('邮箱或密码错误');
+      if (!s.limits.signIn.take(ip)) throw refuse('sign-in', ip, '登录失败次数过多，请稍后再试');
+      let matched: UserRow | undefined;
+      try {
+        matched = await hashing(ip, address, async () => {
+          const user = store.users.byEmail(address);
+          const matches = await verifyPassword(pass, user?.pass_hash ?? decoyHash);
+          return matches ? user : undefined;
+        });
+      } catch (err) {
+        s.limits.signIn.release(ip);
+        throw err;
       }
-      return { data: userRecord(user), error: '登录成功' };
+      if (!matched) throw badParam('邮箱或密码错误');
+      s.limits.signIn.release(ip);
+      return { data: userRecord(matched), error: '登录成功' };
     },
 
     userinfo: ({ params }) => ({ data: userRecord(requireUser(store, params)) }),
@@ -101,8 +132,14 @@ export function userHandlers(s: Services): HandlerTable<'user'> {
     vote: ({ params, ip }) => {
       const bookId = params.id('aid', '缺少书籍编号');
       if (!store.books.exists(bookId)) throw notFound('书籍不存在');
-      if (!s.limits.vote.take(ip)) throw new Refusal(Codes.rateLimited, '推荐太频繁，请稍后再试');
-      store.counts.add(bookId, 'vote');
+      if (!s.limits.vote.take(ip)) throw refuse('vote', ip, '推荐太频繁，请稍后再试');
+      try {
+        // Written before the answer: a vote the reader was thanked for survives a crash.
+        store.counts.writeNow(bookId, 'vote');
+      } catch (err) {
+        s.limits.vote.release(ip);
+        throw err;
+      }
       return { error: '推荐成功' };
     },
 

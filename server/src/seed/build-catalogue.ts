@@ -33,7 +33,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { assembleCatalogue } from './assemble.ts';
-import { charCount } from './chapters.ts';
+import { charCount } from '../text.ts';
 import { defaultCatalogueFile } from './catalogue.ts';
 import { picks } from './picks.ts';
 import { openPoetrySource } from './poetry-source.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { charCount, chineseNumber, piecesToVolumes, sectionsToChapters, type Piece } from './chapters.ts';
+import { chineseNumber, piecesToVolumes, sectionsToChapters, type Piece } from './chapters.ts';
+import { charCount } from '../text.ts';
 
 const piece = (size: number, label?: string): Piece => ({ label, paragraphs: [`${label ?? ''}`.padEnd(size, '字')] });
 const paragraphsOf = (texts: string[]) => texts.flatMap((t) => t.split('\r\n\r\n'));
@@ -25,7 +26,7 @@ describe('sectionsToChapters', () => {
   it('keeps a section that fits as one chapter under its own title', () => {
     const chapters = sectionsToChapters([{ title: '周南', pieces: [piece(60), piece(80)] }], sizes);
     expect(chapters.map((c) => c.title)).toEqual(['周南']);
-    expect(chapters[0].text.split('\r\n\r\n')).toHaveLength(2);
+    expect(chapters[0]?.text.split('\r\n\r\n')).toHaveLength(2);
   });
 
   it('cuts a long section into near-equal numbered parts between pieces, losing nothing', () => {

@@ -1,5 +1,6 @@
 import type { SeedChapter } from './types.ts';
 import { paragraphBreak } from './validate.ts';
+import { charCount } from '../text.ts';
 
 /** A unit that is never cut across chapters: one poem (title and body) or one paragraph of prose. */
 export interface Piece {
@@ -22,13 +23,6 @@ export interface ChapterSizes {
 }
 
 export const defaultSizes: ChapterSizes = { target: 2400, max: 3600 };
-
-/** Length in characters as a reader counts them, so a character outside the BMP counts once. */
-export function charCount(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
-}
 
 function pieceSize(p: Piece): number {
   return p.paragraphs.reduce((sum, para) => sum + charCount(para), 0);
@@ -54,7 +48,7 @@ export function piecesToVolumes(pieces: Piece[], sizes: ChapterSizes = defaultSi
   const kept = pieces.filter((p) => p.paragraphs.length > 0);
   const volumes = cutEvenly(kept, { target: sizes.target, max: sizes.target });
   return volumes.map((part, i) => {
-    const first = part[0].label;
+    const first = part[0]?.label;
     const title = `卷${chineseNumber(i + 1)}${first ? ` ${first}` : ''}`;
     return { title, text: joinParagraphs(part.flatMap((p) => p.paragraphs)) };
   });
@@ -97,14 +91,14 @@ export function chineseNumber(n: number): string {
   let out = '';
   let zero = false;
   ds.forEach((d, i) => {
-    const unit = units[ds.length - 1 - i];
+    const unit = units[ds.length - 1 - i] ?? '';
     if (d === 0) {
       zero = out !== '';
       return;
     }
     if (zero) out += '零';
     zero = false;
-    out += digits[d] + unit;
+    out += (digits[d] ?? '') + unit;
   });
   return out.startsWith('一十') ? out.slice(1) : out;
 }

@@ -14,11 +14,11 @@ function wellFormed(svg: string): string | undefined {
     }
     const m = /^<(\/?)([A-Za-z][\w:-]*)((?:\s+[\w:-]+="[^"<]*")*)\s*(\/?)>$/.exec(t);
     if (!m) return `malformed tag ${t}`;
-    if (badAmp.test(m[3])) return `stray & in ${t}`;
+    if (badAmp.test(m[3] ?? '')) return `stray & in ${t}`;
     const [, closing, name, , selfClosing] = m;
     if (closing) {
       if (stack.pop() !== name) return `unbalanced </${name}>`;
-    } else if (!selfClosing) stack.push(name);
+    } else if (!selfClosing && name) stack.push(name);
   }
   if (stack[0] !== undefined) return `unclosed <${stack[stack.length - 1]}>`;
   return undefined;
@@ -29,7 +29,7 @@ function glyphs(svg: string): Array<{ x: number; y: number; ch: string }> {
   return [...svg.matchAll(/<tspan x="([\d.]+)" y="([\d.]+)">([^<]*)<\/tspan>/g)].map((m) => ({
     x: Number(m[1]),
     y: Number(m[2]),
-    ch: m[3]
+    ch: (m[3] ?? '')
       .replace(/&lt;/g, '<')
       .replace(/&gt;/g, '>')
       .replace(/&quot;/g, '"')
@@ -84,7 +84,7 @@ describe('coverSvg', () => {
     const title = glyphs(coverSvg({ title: '一二三四五六七八九十', author: '', genre: 4 })).slice(0, 10);
     const xs = [...new Set(title.map((g) => g.x))];
     expect(xs).toHaveLength(2);
-    expect(title[0].x).toBeGreaterThan(title[9].x);
+    expect(title[0]?.x).toBeGreaterThan(title[9]?.x ?? Infinity);
   });
 
   it('colours covers by genre and shapes them by title', () => {

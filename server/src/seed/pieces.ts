@@ -1,5 +1,5 @@
 import type { Piece } from './chapters.ts';
-import { charCount } from './chapters.ts';
+import { charCount } from '../text.ts';
 import { lines, tidy } from './clean.ts';
 
 /** Paragraph length that verse lines are packed up to, so a long poem reads (and is spoken) in stanzas. */

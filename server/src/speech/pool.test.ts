@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readMp3Frames } from './mp3-frames.ts';
-import { SpeechEngineError, SpeechWorkerPool } from './pool.ts';
+import { SpeechBusyError, SpeechCancelledError, SpeechEngineError, SpeechWorkerPool } from './pool.ts';
 import { engineSettings } from './voices.ts';
 import type { SynthesisJob } from './worker-messages.ts';
 
@@ -25,7 +25,8 @@ const settle = (promise: Promise<unknown>) =>
     (error: unknown) => error,
   );
 
-describe('SpeechWorkerPool', () => {
+// Real workers start the engine first, which takes seconds on a busy machine.
+describe('SpeechWorkerPool', { timeout: 30_000 }, () => {
   it('renders in its workers', async () => {
     const pool = open({ size: 2 });
     const [a, b] = await Promise.all([pool.run(job('你好')), pool.run(job('再见'))]);
@@ -40,17 +41,17 @@ describe('SpeechWorkerPool', () => {
     const [pid] = pool.pids();
     const running = settle(pool.run(longJob()));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    process.kill(pid, 'SIGKILL');
+    process.kill(pid!, 'SIGKILL');
     expect(await running).toBeInstanceOf(SpeechEngineError);
     expect(readMp3Frames(await pool.run(job())).frames).toBeGreaterThan(0);
     expect(pool.pids()).not.toContain(pid);
   });
 
   it('takes a worker that stops answering for hung, kills it and carries on', async () => {
-    const pool = open({ size: 1, jobTimeoutMs: 1500 });
+    const pool = open({ size: 1, jobTimeoutMs: 3000, timeoutMs: 20_000 });
     await pool.run(job());
     const [pid] = pool.pids();
-    process.kill(pid, 'SIGSTOP');
+    process.kill(pid!, 'SIGSTOP');
     const hung = await settle(pool.run(job('再见')));
     expect(hung).toBeInstanceOf(SpeechEngineError);
     expect((hung as Error).message).toContain('timed out');
@@ -74,5 +75,63 @@ describe('SpeechWorkerPool', () => {
     expect(await waiting).toBeInstanceOf(SpeechEngineError);
     await expect(pool.run(job())).rejects.toBeInstanceOf(SpeechEngineError);
     expect(pool.pids()).toEqual([]);
+  });
+});
+
+// A stand-in worker that renders "audio" naming every text it was given so far, long texts slowly.
+const fakeWorker = () =>
+  spawn(
+    process.execPath,
+    [
+      '-e',
+      `const seen = [];
+       process.on('message', (m) => {
+         seen.push(m.job.text);
+         const audio = new TextEncoder().encode(JSON.stringify(seen));
+         setTimeout(() => process.send({ type: 'done', id: m.id, audio }), m.job.text.length > 200 ? 400 : 20);
+       });
+       process.send({ type: 'ready' });`,
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit', 'ipc'], serialization: 'advanced' },
+  );
+const rendered = (audio: Buffer) => JSON.parse(audio.toString()) as string[];
+const long = (tag: string) => tag + '长'.repeat(300);
+
+describe('SpeechWorkerPool under load', () => {
+  it('answers "busy" at once when the queue is full, and serves again once it drains', async () => {
+    const pool = open({ size: 1, maxQueued: 2, spawn: fakeWorker });
+    const first = pool.run(job(long('a')));
+    const second = pool.run(job(long('b')));
+    await expect(pool.run(job('满了'))).rejects.toBeInstanceOf(SpeechBusyError);
+    await Promise.all([first, second]);
+    expect(rendered(await pool.run(job('又有空了')))).toContain('又有空了');
+  });
+
+  it('drops a waiting job whose caller has gone, without rendering it', async () => {
+    const pool = open({ size: 1, spawn: fakeWorker });
+    const running = pool.run(job(long('a')));
+    const gone = new AbortController();
+    const dropped = settle(pool.run(job('没人等了'), { signal: gone.signal }));
+    gone.abort();
+    expect(await dropped).toBeInstanceOf(SpeechCancelledError);
+    await running;
+    expect(rendered(await pool.run(job('下一段')))).toEqual([long('a'), '下一段']);
+  });
+
+  it('counts the time-out from arrival, so a job stuck in the queue fails instead of waiting on', async () => {
+    const pool = open({ size: 1, timeoutMs: 600, spawn: fakeWorker });
+    const jobs = ['a', 'b', 'c'].map((tag) => settle(pool.run(job(long(tag)))));
+    const [a, b, c] = await Promise.all(jobs);
+    expect(a).toBe('resolved');
+    expect([b, c].some((r) => r instanceof SpeechEngineError && r.message.includes('timed out'))).toBe(true);
+  });
+
+  it('keeps a worker for short paragraphs while long ones wait', async () => {
+    const pool = open({ size: 2, spawn: fakeWorker });
+    const order: string[] = [];
+    const longs = ['a', 'b', 'c', 'd'].map((tag) => pool.run(job(long(tag))).then(() => order.push(tag)));
+    const short = pool.run(job('短句')).then(() => order.push('short'));
+    await Promise.all([...longs, short]);
+    expect(order[0]).toBe('short');
   });
 });

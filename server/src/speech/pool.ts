@@ -3,15 +3,31 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FromWorker, SynthesisJob, ToWorker } from './worker-messages.ts';
 
-/** A rendering that the engine could not deliver: it failed, crashed, hung or was shut down. */
+/** A rendering that the engine could not deliver: it failed, crashed, hung, timed out or was shut down. */
 export class SpeechEngineError extends Error {
   override name = 'SpeechEngineError';
+}
+
+/** Refused at once: the queue holds as many renderings as it may. */
+export class SpeechBusyError extends Error {
+  override name = 'SpeechBusyError';
+}
+
+/** The caller gave the rendering up before a worker took it. */
+export class SpeechCancelledError extends Error {
+  override name = 'SpeechCancelledError';
 }
 
 export interface WorkerPoolOptions {
   size?: number;
   /** A worker that takes longer on one job is taken for hung, killed and replaced. */
   jobTimeoutMs?: number;
+  /** A request fails when its audio is not done this long after it arrived, waiting included; `jobTimeoutMs` unless set. */
+  timeoutMs?: number;
+  /** Renderings waiting or under way; one more is refused at once with SpeechBusyError. */
+  maxQueued?: number;
+  /** Texts longer than this many UTF-16 units wait in a queue of their own (see `dispatch`). */
+  longText?: number;
   /** Pause before starting again after a worker died while starting up. */
   restartDelayMs?: number;
   spawn?: () => ChildProcess;
@@ -29,8 +45,12 @@ export function spawnSpeechWorker(): ChildProcess {
 interface Pending {
   id: number;
   job: SynthesisJob;
+  long: boolean;
+  settled: boolean;
   resolve: (audio: Buffer) => void;
   reject: (error: Error) => void;
+  deadline: NodeJS.Timeout;
+  cleanup: () => void;
 }
 
 interface Slot {
@@ -41,32 +61,86 @@ interface Slot {
   timer?: NodeJS.Timeout;
 }
 
-/** A few worker processes that render one job each at a time, fed from one queue. */
+/** A few worker processes that render one job each at a time, fed from a bounded queue of short texts and one of long. */
 export class SpeechWorkerPool {
   private readonly size: number;
   private readonly jobTimeoutMs: number;
+  private readonly timeoutMs: number;
   private readonly restartDelayMs: number;
   private readonly spawn: () => ChildProcess;
   private readonly slots = new Set<Slot>();
   private readonly restarts = new Set<NodeJS.Timeout>();
-  private queue: Pending[] = [];
+  private readonly maxQueued: number;
+  private readonly longText: number;
+  private short: Pending[] = [];
+  private long: Pending[] = [];
   private nextId = 1;
   private closed = false;
 
   constructor(options: WorkerPoolOptions = {}) {
     this.size = Math.max(1, Math.floor(options.size ?? 2));
     this.jobTimeoutMs = options.jobTimeoutMs ?? 30_000;
+    this.timeoutMs = options.timeoutMs ?? this.jobTimeoutMs;
+    this.maxQueued = Math.max(1, options.maxQueued ?? 128);
+    this.longText = options.longText ?? 200;
     this.restartDelayMs = options.restartDelayMs ?? 1000;
     this.spawn = options.spawn ?? spawnSpeechWorker;
     for (let i = 0; i < this.size; i++) this.start();
   }
 
-  run(job: SynthesisJob): Promise<Buffer> {
+  /** Renderings waiting or under way. */
+  get load(): number {
+    return this.short.length + this.long.length + [...this.slots].filter((slot) => slot.current).length;
+  }
+
+  /** Renders the job; a job given up through `signal` before a worker takes it is dropped from the queue. */
+  run(job: SynthesisJob, o: { signal?: AbortSignal } = {}): Promise<Buffer> {
     if (this.closed) return Promise.reject(new SpeechEngineError('speech engine is shut down'));
+    if (o.signal?.aborted) return Promise.reject(new SpeechCancelledError('speech request given up'));
+    if (this.load >= this.maxQueued) return Promise.reject(new SpeechBusyError('speech queue is full'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, resolve, reject });
+      const onAbort = () => this.cancel(pending);
+      const pending: Pending = {
+        id: this.nextId++,
+        job,
+        long: job.text.length > this.longText,
+        settled: false,
+        resolve: (audio) => this.settle(pending, () => resolve(audio)),
+        reject: (error) => this.settle(pending, () => reject(error)),
+        // Counted from arrival: a reader waits for the queue as much as for the engine.
+        deadline: setTimeout(() => this.expire(pending), this.timeoutMs),
+        cleanup: () => o.signal?.removeEventListener('abort', onAbort),
+      };
+      o.signal?.addEventListener('abort', onAbort, { once: true });
+      (pending.long ? this.long : this.short).push(pending);
       this.dispatch();
     });
+  }
+
+  private settle(pending: Pending, answer: () => void): void {
+    if (pending.settled) return;
+    pending.settled = true;
+    clearTimeout(pending.deadline);
+    pending.cleanup();
+    answer();
+  }
+
+  private unqueue(pending: Pending): boolean {
+    const queue = pending.long ? this.long : this.short;
+    const at = queue.indexOf(pending);
+    if (at < 0) return false;
+    queue.splice(at, 1);
+    return true;
+  }
+
+  private cancel(pending: Pending): void {
+    // Once a worker has it, the rendering finishes (the cache keeps it) or meets its time-out.
+    if (this.unqueue(pending)) pending.reject(new SpeechCancelledError('speech request given up'));
+  }
+
+  private expire(pending: Pending): void {
+    this.unqueue(pending);
+    pending.reject(new SpeechEngineError('speech request timed out'));
   }
 
   /** Process ids of the live workers. */
@@ -156,11 +230,23 @@ export class SpeechWorkerPool {
     slot.current = undefined;
   }
 
+  /**
+   * Short texts go first. Long ones may take all workers but one, so a short paragraph never
+   * waits for more than the rendering in front of it, whatever the long queue holds.
+   */
+  private next(): Pending | undefined {
+    if (this.short.length > 0) return this.short.shift();
+    if (this.long.length === 0) return undefined;
+    const rendering = [...this.slots].filter((slot) => slot.current?.long).length;
+    if (this.size > 1 && rendering >= this.size - 1) return undefined;
+    return this.long.shift();
+  }
+
   private dispatch(): void {
     for (const slot of this.slots) {
-      if (!this.queue.length) return;
       if (!slot.ready || slot.gone || slot.current) continue;
-      const pending = this.queue.shift()!;
+      const pending = this.next();
+      if (!pending) return;
       slot.current = pending;
       slot.timer = setTimeout(() => {
         slot.child.kill('SIGKILL');
@@ -174,8 +260,9 @@ export class SpeechWorkerPool {
   }
 
   private failQueued(reason: string): void {
-    const queued = this.queue;
-    this.queue = [];
+    const queued = [...this.short, ...this.long];
+    this.short = [];
+    this.long = [];
     for (const pending of queued) pending.reject(new SpeechEngineError(reason));
   }
 }

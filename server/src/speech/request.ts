@@ -1,3 +1,4 @@
+import { hasUnwantedChars } from '../text.ts';
 import { defaultEmotion, hasEmotion, hasVoice, maxSpeed, minSpeed } from './voices.ts';
 
 export type AudioFormat = 'mp3' | 'wav';
@@ -33,6 +34,7 @@ export function parseSpeechQuery(query: Record<string, unknown>): ParsedSpeechRe
   const text = values.text ?? '';
   if (text === '') return fail('文本为空');
   if ([...text].length > maxTextLength) return fail(`文本过长（最多 ${maxTextLength} 字）`);
+  if (hasUnwantedChars(text)) return fail('文本含有无法识别的字符');
 
   const voice = values.spk ?? '';
   if (!hasVoice(voice)) return fail('未知音色');

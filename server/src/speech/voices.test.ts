@@ -14,7 +14,7 @@ describe('characterList', () => {
   });
 
   it('hands out copies, so a caller cannot change the voice table', () => {
-    characterList().Hutao.push('乱');
+    characterList().Hutao?.push('乱');
     expect(characterList().Hutao).not.toContain('乱');
   });
 });

@@ -62,16 +62,16 @@ export function hasVoice(name: string): boolean {
 }
 
 export function hasEmotion(voice: string, emotion: string): boolean {
-  return hasVoice(voice) && voices[voice].emotions.includes(emotion);
+  return hasVoice(voice) && (voices[voice]?.emotions.includes(emotion) ?? false);
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Engine settings for a known voice and one of its emotions; `speed` scales the rate. */
 export function engineSettings(voice: string, emotion: string, speed: number): EngineSettings {
-  if (!hasEmotion(voice, emotion)) throw new Error(`unknown voice or emotion: ${voice}/${emotion}`);
-  const v = voices[voice];
-  const e = emotions[emotion];
+  const v = hasVoice(voice) ? voices[voice] : undefined;
+  const e = v?.emotions.includes(emotion) ? emotions[emotion] : undefined;
+  if (!v || !e) throw new Error(`unknown voice or emotion: ${voice}/${emotion}`);
   return {
     variant: v.variant,
     pitch: clamp(v.pitch + e.pitchShift, 0, 99),

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { defaultAppDir, defaultLimits, loadConfig } from './config.ts';
+
+describe('loadConfig', () => {
+  it('reads the address, the app folder and the limits with the other settings', () => {
+    const c = loadConfig({
+      PORT: '9090',
+      HOST: '127.0.0.1',
+      PINEBROOK_APP_DIR: 'build/app',
+      INIT_CWD: '/srv/pinebrook',
+      PINEBROOK_LISTS_PER_USER: '7',
+      PINEBROOK_SPEECH_PER_ADDRESS: '3',
+    });
+    expect(c).toMatchObject({ port: 9090, host: '127.0.0.1', appDir: '/srv/pinebrook/build/app' });
+    expect(c.limits).toEqual({ ...defaultLimits, listsPerUser: 7, speechPerAddress: 3 });
+  });
+
+  it('falls back to the defaults when nothing is set', () => {
+    expect(loadConfig({})).toMatchObject({ port: 8080, host: '0.0.0.0', appDir: defaultAppDir, limits: defaultLimits });
+  });
+
+  it.each([
+    { name: 'a port that is no number', env: { PORT: 'http' } },
+    { name: 'a fractional limit', env: { PINEBROOK_VOTES_PER_10MIN: '2.5' } },
+    { name: 'a limit of zero', env: { PINEBROOK_SPEECH_QUEUE: '0' } },
+  ])('refuses $name', ({ env }) => {
+    expect(() => loadConfig(env)).toThrow();
+  });
+});

@@ -1,0 +1,77 @@
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { validToken } from './test-support.ts';
+
+const salt = 'crashSalt';
+const dir = mkdtempSync(join(tmpdir(), 'pinebrook-crash-'));
+let service: ChildProcess | undefined;
+afterEach(() => {
+  service?.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const freePort = () =>
+  new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+
+describe('a crash of the service', () => {
+  it('keeps every vote it acknowledged before a kill -9', async () => {
+    const port = await freePort();
+    const dbFile = join(dir, 'crash.db');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        PINEBROOK_DB: dbFile,
+        PINEBROOK_TOKEN_SALT: salt,
+        PINEBROOK_APP_DIR: join(dir, 'no-app'),
+        PINEBROOK_SPEECH_WORKERS: '1',
+        LOG_LEVEL: 'silent',
+      },
+      stdio: 'ignore',
+    });
+    service = child;
+    const address = `http://127.0.0.1:${port}`;
+    const exited = new Promise((done) => child.once('exit', done));
+    for (;;) {
+      try {
+        await fetch(`${address}/api.php`);
+        break;
+      } catch {
+        if (child.exitCode !== null) throw new Error('the service did not start');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
+    const headers = { token: validToken(Date.now(), salt) };
+    const info = (await (await fetch(`${address}/api.php?my=info&aid=1`, { headers })).json()) as {
+      content: { likes: number };
+    };
+    const vote = () =>
+      fetch(`${address}/user.php`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        body: 'my=vote&aid=1',
+      }).then((r) => r.json() as Promise<{ error: string }>);
+    const answers = await Promise.all(Array.from({ length: 20 }, vote));
+    expect(answers.every((a) => a.error === '推荐成功')).toBe(true);
+
+    child.kill('SIGKILL');
+    await exited;
+    const db = new Database(dbFile, { readonly: true });
+    const votes = db.prepare("SELECT SUM(n) FROM book_counts WHERE book_id = 1 AND kind = 'vote'").pluck().get();
+    db.close();
+    expect(votes).toBe(info.content.likes + 20);
+  }, 60_000);
+});
