@@ -15,12 +15,6 @@ import { Worker } from 'node:worker_threads';
 const salt = 'benchSalt';
 const serverDir = process.argv[2] ? resolve(process.argv[2]) : fileURLToPath(new URL('../server/', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'pinebrook-abuse-'));
-let service: ChildProcess | undefined;
-const deadline = setTimeout(() => {
-  console.error('abuse run took over 240 s; stopping');
-  service?.kill('SIGKILL');
-  process.exit(2);
-}, 240_000);
 
 const freePort = () =>
   new Promise<number>((done) => {
@@ -32,7 +26,7 @@ const freePort = () =>
 
 const port = await freePort();
 const address = `http://127.0.0.1:${port}`;
-service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: serverDir,
   env: {
     ...process.env,
@@ -45,6 +39,11 @@ service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
+const deadline = setTimeout(() => {
+  console.error('abuse run took over 240 s; stopping');
+  service.kill('SIGKILL');
+  process.exit(2);
+}, 240_000);
 const stop = async (child: ChildProcess) => {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));

@@ -7,7 +7,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.app.close());
 
-const titles = (answer: Record<string, any>) => (answer.data as Array<{ title: string }>).map((b) => b.title);
+const titles = (answer: { data?: unknown }) => (answer.data as Array<{ title: string }>).map((b) => b.title);
 
 describe('books and chapters', () => {
   it('answers a book record with its newest public chapter', async () => {

@@ -23,7 +23,7 @@ export function tidy(text: string): string {
 export function dropEditorialMarks(text: string): string {
   return dropNoteMarks(text)
     .replace(/[（(][^（）()]*[）)]/g, '')
-    .replace(/\[([^\[\]]*)\]/g, '$1');
+    .replace(/\[([^[\]]*)\]/g, '$1');
 }
 
 /** Drops footnote markers such as [3] that point into notes we do not carry. */

@@ -1,7 +1,7 @@
 import type { SeedChapter } from './types.ts';
 import type { Section } from './chapters.ts';
 import { chineseNumber, piecesToVolumes, sectionsToChapters } from './chapters.ts';
-import { dropNoteMarks, hasGaps, lines, tidy } from './clean.ts';
+import { dropNoteMarks, hasGaps, tidy } from './clean.ts';
 import { aria, heading, prose, verse } from './pieces.ts';
 import type { PoetrySource } from './poetry-source.ts';
 import {
