@@ -7,7 +7,7 @@ import {
   pageOf,
   seedAndReload,
   service,
-  shots,
+  shot,
   stored,
   watchErrors,
 } from './libraryKit';
@@ -75,12 +75,12 @@ test('adding from detail pages fills the shelf in its order, the same after a re
     await expect(toast(page, '已加入')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: '已在书架' })).toBeVisible();
   }
-  await page.screenshot({ path: `${shots}/book-detail.png` });
+  await shot(page, 'book-detail');
   await detail(page).getByRole('button', { name: '书架', exact: true }).click();
   await expect(shelfPage(page)).toBeVisible();
   const all = [o2!, f1!, o1!].map((b) => String(b.id));
   await expect.poll(() => shelfIds(page)).toEqual(all);
-  await page.screenshot({ path: `${shots}/bookshelf-grid.png` });
+  await shot(page, 'bookshelf-grid');
   await shelfPage(page).getByRole('tab', { name: '连载中' }).click();
   await expect.poll(() => shelfIds(page)).toEqual([String(o1!.id), String(o2!.id)]);
   await shelfPage(page).getByRole('tab', { name: '已完结' }).click();
@@ -92,7 +92,7 @@ test('adding from detail pages fills the shelf in its order, the same after a re
   await shelfPage(page).getByRole('button', { name: '宫格' }).click();
   await expect(shelfPage(page).locator('.shelf-item--list').first()).toBeVisible();
   await expect(shelfPage(page).locator('.shelf-item__sub').first()).toContainText(' · ');
-  await page.screenshot({ path: `${shots}/bookshelf-list.png` });
+  await shot(page, 'bookshelf-list');
   await page.reload();
   await openShelf(page);
   await expect(shelfPage(page).locator('.shelf-item--list').first()).toBeVisible();
@@ -117,7 +117,7 @@ test('a published chapter badges the book after a pull-down; a grid tap clears i
   await pullDown(page);
   await expect(tile.getByText('更新', { exact: true })).toBeVisible();
   await expect(shelfPage(page).locator('.van-pull-refresh__head')).toBeEmpty();
-  await page.screenshot({ path: `${shots}/bookshelf-badge.png` });
+  await shot(page, 'bookshelf-badge');
 
   await tile.click();
   await expect(pageOf(page, 'pages/redBook/redBook')).toBeVisible();
@@ -154,7 +154,7 @@ test('a book read to chapter index 4 shows it; the catalogue marks it and opens 
   const current = catalog.locator('[aria-current="true"]');
   await expect(current).toHaveAttribute('data-chapter', '4');
   await expect(catalog.getByText(/^共\d+章$/)).toBeVisible();
-  await page.screenshot({ path: `${shots}/catalog.png` });
+  await shot(page, 'catalog');
   await catalog.getByRole('button', { name: '倒序' }).click();
   await expect(current).toHaveAttribute('data-chapter', '4');
   await catalog.getByRole('button', { name: '倒序' }).click();
@@ -219,7 +219,7 @@ test('reviews: an empty one is refused; a sent one shows only after approval and
   const title = list.getByText(/^书评（\d+）$/);
   await expect(title).toBeVisible();
   const count = await title.textContent();
-  await page.screenshot({ path: `${shots}/reviews.png` });
+  await shot(page, 'reviews');
 
   await list.getByRole('button', { name: '写书评' }).click();
   const editor = pageOf(page, 'pages/appraise/appraise');
@@ -229,7 +229,7 @@ test('reviews: an empty one is refused; a sent one shows only after approval and
   expect(posts).toHaveLength(0);
   const words = `写得真好 ${Date.now()} <img src=x onerror=alert(1)>`;
   await editor.getByPlaceholder('请输入你的感受').fill(words);
-  await page.screenshot({ path: `${shots}/review-editor.png` });
+  await shot(page, 'review-editor');
   await editor.getByRole('button', { name: '发表' }).click();
   await expect(editor).toHaveCount(0);
   await expect(toast(page, '发部成功，审核通过后可见')).toBeVisible();
@@ -268,7 +268,7 @@ test('deleting two books in edit mode keeps the others in order and drops their 
   await shelfPage(page).locator(`[data-book="${ids[1]}"]`).click();
   await shelfPage(page).locator(`[data-book="${ids[3]}"]`).click();
   await expect(shelfPage(page).locator('[aria-checked="true"]')).toHaveCount(2);
-  await page.screenshot({ path: `${shots}/bookshelf-edit.png` });
+  await shot(page, 'bookshelf-edit');
   await shelfPage(page).getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('是否从书架中删除已选？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -313,7 +313,7 @@ test('records with markup and missing fields show as plain text on every screen'
   const history = pageOf(page, 'pages/historyPreview/historyPreview');
   await expect(history.getByText('<b>粗</b>简介')).toBeVisible();
   await expect(history.getByRole('button', { name: '已加入' })).toBeVisible();
-  await page.screenshot({ path: `${shots}/history.png` });
+  await shot(page, 'history');
   await expect(page.locator('img[src="x"], b:text("粗")')).toHaveCount(0);
 
   // An id the service does not know: the service's message, an empty header, and the footer still answers.

@@ -58,6 +58,12 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/** A screenshot once page transitions and toasts have finished moving. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 export const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = `#${a}`), address);
 export const pageOf = (page: Page, route: string) => page.locator(`section.pb-page[data-route="${route}"]`);
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
-import { go, newAccount, pageOf, seedAndReload, shots, watchErrors } from './libraryKit';
+import { go, newAccount, pageOf, seedAndReload, shot, watchErrors } from './libraryKit';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -52,7 +52,7 @@ test('registration checks in order, then one tap-pair registers once and lands h
   expect(registers).toHaveLength(0);
 
   await fillRegistration(page, { email, name: '读者', pass: 'abc123', repeat: 'abc123' });
-  await page.screenshot({ path: `${shots}/register.png` });
+  await shot(page, 'register');
   await r.getByRole('button', { name: '注册' }).dblclick();
   await expect(pageOf(page, 'pages/index/index')).toBeVisible();
   await expect(toast(page, '登陆成功')).toBeVisible();
@@ -71,7 +71,7 @@ test('x9y8 suggests seven addresses starting with 98@; a tap takes one', async (
   const entries = l.getByRole('option');
   await expect(entries).toHaveCount(7);
   for (const text of await entries.allTextContents()) expect(text.trim()).toMatch(/^98@/);
-  await page.screenshot({ path: `${shots}/login-suggestions.png` });
+  await shot(page, 'login-suggestions');
   await entries.nth(3).click();
   await expect(field).toHaveValue(/^98@/);
   await expect(entries).toHaveCount(0);
@@ -131,5 +131,5 @@ test('a service that is down ends the busy state and keeps what was typed', asyn
   await expect(l.getByPlaceholder('请输入密码')).toHaveValue('abc123');
   // The failed request is logged by the browser; that line is the service being down, not an app fault.
   errors = errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource'));
-  await page.screenshot({ path: `${shots}/login-down.png` });
+  await shot(page, 'login-down');
 });
