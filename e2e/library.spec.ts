@@ -324,3 +324,30 @@ test('records with markup and missing fields show as plain text on every screen'
   await detail(page).getByRole('button', { name: 'AI听书' }).click();
   await expect(toast(page, '正在加载数据')).toBeVisible();
 });
+
+test('a long shelf draws the rows in view and reaches its last book and the history tile', async ({ page }) => {
+  const books = Array.from({ length: 90 }, (_, i) => ({
+    id: 800001 + i,
+    bookId: 800001 + i,
+    title: `第${i + 1}本`,
+    subtitle: '完结',
+  }));
+  await seedAndReload(page, { languageShow: true, Bookshelf: books });
+  await openShelf(page);
+  await expect(shelfPage(page).locator('[data-book="800090"]')).toBeVisible();
+  expect(await shelfPage(page).locator('[data-book]').count()).toBeLessThan(60);
+  await shelfPage(page)
+    .locator('.pb-page__body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  await expect(shelfPage(page).locator('[data-book="800001"]')).toBeInViewport();
+  await expect(shelfPage(page).getByRole('button', { name: '最近预览' })).toBeInViewport();
+  await shelfPage(page).getByRole('button', { name: '宫格' }).click();
+  await expect(shelfPage(page).locator('.shelf-item--list').first()).toBeVisible();
+  await shelfPage(page)
+    .locator('.pb-page__body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  await expect(shelfPage(page).locator('[data-book="800001"]')).toBeInViewport();
+  await shelfPage(page).getByRole('button', { name: '最近预览' }).click();
+  await expect(pageOf(page, 'pages/historyPreview/historyPreview').getByText('暂无数据')).toBeVisible();
+  await shot(page, 'history-empty');
+});
