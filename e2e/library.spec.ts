@@ -183,6 +183,13 @@ test('detail: reading records the history; recommending signed out signs in and 
   await page.goBack();
   await expect(detail(page)).toBeVisible();
 
+  await detail(page).getByRole('button', { name: 'AI听书' }).click();
+  await expect(pageOf(page, 'pages/listenBook/listenBook')).toBeVisible();
+  expect(await hash(page)).toBe(`#/pages/listenBook/listenBook?bookId=${book.id}`);
+  expect(await stored(page, 'audioConfigReading')).toBe(true);
+  await page.goBack();
+  await expect(detail(page)).toBeVisible();
+
   const likes = detail(page).getByText(/^推荐数：/);
   const before = Number((await likes.textContent())?.replace(/\D/g, ''));
   await detail(page).getByRole('button', { name: '推荐', exact: true }).click();
@@ -202,6 +209,14 @@ test('detail: reading records the history; recommending signed out signs in and 
   await detail(page).getByRole('button', { name: '推荐', exact: true }).click();
   await expect(toast(page, '推荐成功')).toBeVisible();
   await expect(likes).toHaveText(`推荐数：${before + 1}`);
+
+  // The history offers the book for the shelf, and follows the shelf at once.
+  await go(page, '/pages/historyPreview/historyPreview');
+  const seen = pageOf(page, 'pages/historyPreview/historyPreview');
+  await expect(seen.locator('.history__title', { hasText: book.title })).toBeVisible();
+  await seen.getByRole('button', { name: '加入书架' }).click();
+  await expect(toast(page, '已加入')).toBeVisible();
+  await expect(seen.getByRole('button', { name: '已加入' })).toBeVisible();
 });
 
 test('reviews: an empty one is refused; a sent one shows only after approval and a pull-down', async ({
