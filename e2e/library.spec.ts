@@ -68,6 +68,10 @@ test('adding from detail pages fills the shelf in its order, the same after a re
   const [f1] = finished;
   expect(o1 && o2 && f1).toBeTruthy();
   await seedAndReload(page, { languageShow: true });
+  await openShelf(page);
+  await expect(shelfPage(page).getByText('空空如也')).toBeVisible();
+  await expect(shelfPage(page).getByRole('button', { name: '最近预览' })).toBeVisible();
+  await shot(page, 'bookshelf-empty');
   for (const b of [o1!, f1!, o2!]) {
     await go(page, `/pages/bookInfo/bookInfo?id=${b.id}`);
     await expect(detail(page).locator('.detail-header__title')).toHaveText(b.title);
