@@ -342,6 +342,8 @@ test('records with markup and missing fields show as plain text on every screen'
   await expect(toast(page, '数据未加载完成，稍后重试')).toBeVisible();
   await detail(page).getByRole('button', { name: 'AI听书' }).click();
   await expect(toast(page, '正在加载数据')).toBeVisible();
+  await expect(detail(page).locator('.similar__note')).toHaveText('暂无数据');
+  await shot(page, 'book-detail-unknown');
 });
 
 test('a long shelf draws the rows in view and reaches its last book and the history tile', async ({ page }) => {

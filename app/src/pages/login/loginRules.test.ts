@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { emailSuggestions, isEmail, isValidPassword, registerProblem, type RegisterForm } from './loginRules';
+import {
+  emailSuggestions,
+  isEmail,
+  isValidPassword,
+  registerProblem,
+  sameAddress,
+  type RegisterForm,
+} from './loginRules';
 
 const suffixes = ['@qq.com', '@163.com', '@126.com', '@gmail.com', '@outlook.com', '@sina.com', '@foxmail.com'];
 
@@ -66,5 +73,21 @@ describe('registerProblem', () => {
     { name: 'all good', form: good, msg: undefined },
   ])('$name', ({ form, msg }) => {
     expect(registerProblem(form)).toBe(msg);
+  });
+});
+
+describe('sameAddress', () => {
+  it.each([
+    { name: 'same page', a: '/pages/bookInfo/bookInfo?id=12', b: 'pages/bookInfo/bookInfo?id=12', same: true },
+    {
+      name: 'opened from another detail page',
+      a: '/pages/bookInfo/bookInfo?id=12&from=bookInfo',
+      b: '/pages/bookInfo/bookInfo?id=12',
+      same: true,
+    },
+    { name: 'another book', a: '/pages/bookInfo/bookInfo?id=12', b: '/pages/bookInfo/bookInfo?id=13', same: false },
+    { name: 'another page', a: '/pages/ucenter/essential', b: '/pages/ucenter/ucenter', same: false },
+  ])('$name', ({ a, b, same }) => {
+    expect(sameAddress(a, b)).toBe(same);
   });
 });

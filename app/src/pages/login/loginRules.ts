@@ -45,3 +45,15 @@ export function isUserRecord(data: unknown): data is { uid: string | number; [fi
   const uid = (data as { uid?: unknown }).uid;
   return (typeof uid === 'string' && uid !== '') || typeof uid === 'number';
 }
+
+/** Two page addresses name the same page: same route and query, the caller's own `from` marker aside. */
+export function sameAddress(a: string, b: string): boolean {
+  const norm = (url: string) => {
+    const [path = '', search = ''] = url.replace(/^\/+/, '').split('?');
+    const query = new URLSearchParams(search);
+    query.delete('from');
+    query.sort();
+    return `${path}?${query.toString()}`;
+  };
+  return norm(a) === norm(b);
+}

@@ -1,4 +1,5 @@
 import { router, ui } from '@/shell';
+import { sameAddress } from '../loginRules';
 
 const HOME = '/pages/index/index';
 /** A toast after a navigation waits for the new page. */
@@ -19,7 +20,7 @@ export async function returnTo(from: string): Promise<void> {
   const target = from.startsWith('/') ? from : `/${from}`;
   const stack = router.stack.value;
   const beneath = stack[stack.length - 2];
-  if (beneath && beneath.url === target) {
+  if (beneath && sameAddress(beneath.url, target)) {
     await router.back();
     return;
   }
