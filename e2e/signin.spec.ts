@@ -133,3 +133,32 @@ test('a service that is down ends the busy state and keeps what was typed', asyn
   errors = errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource'));
   await shot(page, 'login-down');
 });
+
+test('a 600 answer mid-task opens sign-in with from, and signing in returns to the task as it was', async ({
+  page,
+  baseURL,
+}) => {
+  const account = await newAccount(baseURL!);
+  await go(page, '/pages/appraise/bookfriendAppraise?id=1');
+  const list = pageOf(page, 'pages/appraise/bookfriendAppraise');
+  await expect(list.locator('.review-book__title')).not.toBeEmpty();
+  await list.getByRole('button', { name: '写书评' }).click();
+  const editor = pageOf(page, 'pages/appraise/appraise');
+  await editor.getByPlaceholder('请输入你的感受').fill('半夜读完，意犹未尽');
+  await editor.getByRole('button', { name: '发表' }).click();
+
+  const l = login(page);
+  await expect(l).toBeVisible();
+  expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(
+    '#/pages/login/login?from=/pages/appraise/appraise',
+  );
+  await l.getByPlaceholder('请输入邮箱').fill(account.email);
+  await l.getByPlaceholder('请输入密码').fill(account.pass);
+  await l.getByRole('checkbox').check();
+  await l.getByRole('button', { name: '登 录' }).click();
+  await expect(l).toHaveCount(0);
+  await expect(editor.getByPlaceholder('请输入你的感受')).toHaveValue('半夜读完，意犹未尽');
+  await editor.getByRole('button', { name: '发表' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(toast(page, '发部成功，审核通过后可见')).toBeVisible();
+});
