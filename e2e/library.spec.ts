@@ -168,6 +168,31 @@ test('a book read to chapter index 4 shows it; the catalogue marks it and opens 
   expect(await stored(page, String(book.id))).toEqual({ bookId: String(book.id), chapter: 6, start: 0 });
 });
 
+test('the catalogue of a long book opens scrolled to the entry before the current chapter', async ({
+  page,
+  baseURL,
+}) => {
+  const { all } = await catalogueBooks(baseURL!);
+  const sizes = await Promise.all(
+    all.slice(0, 20).map(async (b) => ({
+      id: b.id,
+      chapters: ((await service(baseURL!, '/api.php', 'chapterlist', { aid: String(b.id) })).data ?? []).length,
+    })),
+  );
+  const long = sizes.sort((a, b) => b.chapters - a.chapters)[0]!;
+  test.skip(long.chapters < 30, 'no book with 30 chapters in the catalogue');
+  const chapter = 10;
+  await seedAndReload(page, { languageShow: true, [String(long.id)]: { bookId: long.id, chapter, start: 0 } });
+  await go(page, `/pages/catalog/catalog?bookId=${long.id}`);
+  const catalog = pageOf(page, 'pages/catalog/catalog');
+  await expect(catalog.locator('[aria-current="true"]')).toHaveAttribute('data-chapter', String(chapter));
+  const head = await catalog.locator('.catalog__head').boundingBox();
+  const before = catalog.locator(`[data-chapter="${chapter - 1}"]`);
+  await expect
+    .poll(async () => Math.round((await before.boundingBox())?.y ?? -1))
+    .toBe(Math.round(head!.y + head!.height));
+});
+
 test('detail: reading records the history; recommending signed out signs in and returns, then counts', async ({
   page,
   baseURL,
