@@ -10,7 +10,9 @@ const appDir = process.env.PINEBROOK_APP_OUT ?? fileURLToPath(new URL('../app/di
 const harnessDir = process.env.PINEBROOK_HARNESS_OUT ?? fileURLToPath(new URL('../app/dist-harness', import.meta.url));
 
 const port = Number(process.env.E2E_PORT ?? 8391);
-const dbDir = mkdtempSync(join(tmpdir(), 'pinebrook-e2e-'));
+// Workers inherit the main process's environment, so specs that run operator commands find the same file.
+process.env.PINEBROOK_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'pinebrook-e2e-')), 'e2e.db');
+const dbFile = process.env.PINEBROOK_E2E_DB;
 
 export default defineConfig({
   testDir: '.',
@@ -39,7 +41,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      PINEBROOK_DB: join(dbDir, 'e2e.db'),
+      PINEBROOK_DB: dbFile,
       LOG_LEVEL: 'warn',
       PINEBROOK_HARNESS_DIR: harnessDir,
       PINEBROOK_APP_DIR: appDir,

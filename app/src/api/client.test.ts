@@ -21,7 +21,7 @@ function setup(outcome: Outcome | (() => Promise<{ data: unknown }>), over: Part
     baseUrl: 'https://books.example',
     toast: vi.fn(),
     modal: vi.fn(async () => ({ confirm: true })),
-    showLoading: vi.fn(),
+    showLoading: vi.fn(() => 'own'),
     hideLoading: vi.fn(),
     openSignIn: vi.fn(),
     ...over,
@@ -133,7 +133,8 @@ describe('answer envelope', () => {
     else expect(deps.toast).not.toHaveBeenCalled();
     expect(deps.openSignIn).toHaveBeenCalledTimes(signIn ? 1 : 0);
     expect(deps.modal).toHaveBeenCalledTimes(fails === 'notice' ? 1 : 0);
-    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
+    // A quick answer showed no indicator, so it closes none (a screen's own stays).
+    expect(deps.hideLoading).not.toHaveBeenCalled();
   });
 
   it('shows a 599 message in a dialog titled 提示 with OK only', async () => {
@@ -258,7 +259,7 @@ describe('loading indicator', () => {
     { name: 'answered at 4001 ms', ms: 4001, outcome: { data: { code: 200 } }, shown: true },
     { name: 'failing code after 5000 ms', ms: 5000, outcome: { data: { code: 500 } }, shown: true },
     { name: 'time-out after 60000 ms', ms: 60000, outcome: new HttpError('timeout', 'timed out'), shown: true },
-  ])('$name: shown only past 4000 ms, hidden at the end', async ({ ms, outcome, shown }) => {
+  ])('$name: shown only past 4000 ms, its own hidden at the end', async ({ ms, outcome, shown }) => {
     const { deps, client } = setup(slow(ms, outcome));
     const call = client.request(info).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(ms - 1);
@@ -266,7 +267,8 @@ describe('loading indicator', () => {
     expect(deps.hideLoading).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await call;
-    expect(deps.hideLoading).toHaveBeenCalledOnce();
+    if (shown) expect(deps.hideLoading).toHaveBeenCalledExactlyOnceWith('own');
+    else expect(deps.hideLoading).not.toHaveBeenCalled();
     if (shown) expect(deps.showLoading).toHaveBeenCalledExactlyOnceWith({ title: '努力加载中~', mask: true });
     else expect(deps.showLoading).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(10000);

@@ -27,8 +27,10 @@ export interface ClientDeps {
   baseUrl: string;
   toast(opts: { title: string; icon: 'none'; duration?: number }): void;
   modal(opts: { title: string; content: string; showCancel: false }): unknown;
-  showLoading(opts: { title: string; mask: boolean }): void;
-  hideLoading(): void;
+  /** Returns a handle naming this indicator. */
+  showLoading(opts: { title: string; mask: boolean }): unknown;
+  /** Closes the indicator of that handle only, if it is still the one shown. */
+  hideLoading(handle: unknown): void;
   openSignIn(): void;
   setTimer?(fn: () => void, ms: number): unknown;
   clearTimer?(handle: unknown): void;
@@ -86,7 +88,11 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
     const headers = requestHeaders(req.headers, requestToken(deps.salt, deps.now()), deps.locale());
     const query = formEncode(req.fields);
     const url = deps.baseUrl + req.path;
-    const timer = setTimer(() => deps.showLoading({ title: LOADING_TEXT, mask: true }), LOADING_DELAY);
+    // A request closes only the indicator it showed: a screen's own busy indicator stays until its own request ends.
+    let shown: { handle: unknown } | undefined;
+    const timer = setTimer(() => {
+      shown = { handle: deps.showLoading({ title: LOADING_TEXT, mask: true }) };
+    }, LOADING_DELAY);
     try {
       const res =
         req.method === 'GET'
@@ -97,7 +103,7 @@ export function createHttpClient(deps: ClientDeps): HttpClient {
       throw new ApiError('transport', `${req.method} ${req.path} failed`, { cause: err });
     } finally {
       clearTimer(timer);
-      deps.hideLoading();
+      if (shown) deps.hideLoading(shown.handle);
     }
   }
 

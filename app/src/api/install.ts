@@ -25,9 +25,13 @@ export function installHttpClient(): void {
     toast: (opts) => ui.toast(opts),
     modal: (opts) => ui.modal(opts),
     showLoading: (opts) => ui.showLoading(opts),
-    hideLoading: () => ui.hideLoading(),
+    hideLoading: (handle) => ui.hideLoading(typeof handle === 'number' ? handle : -1),
     openSignIn: createSignInOpener(
-      { currentRoute: () => router.current()?.route, push: (url) => router.push(url) },
+      {
+        currentRoute: () => router.current()?.route,
+        currentUrl: () => router.current()?.url,
+        push: (url) => router.push(url),
+      },
       SIGN_IN_URL,
     ),
   });

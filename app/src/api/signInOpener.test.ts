@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSignInOpener } from './signInOpener';
 
-function nav(route: string | undefined) {
-  const state = { route, pending: [] as Array<(ok: boolean) => void> };
+function nav(route: string | undefined, url = route === undefined ? undefined : `/${route}`) {
+  const state = { route, url, pending: [] as Array<(ok: boolean) => void> };
   return {
     state,
     currentRoute: () => state.route,
+    currentUrl: () => state.url,
     push: vi.fn(
       (url: string) =>
         new Promise<boolean>((resolve) =>
           state.pending.push((ok) => {
-            if (ok) state.route = url.slice(1);
+            if (ok) state.route = url.slice(1).split('?')[0];
             resolve(ok);
           }),
         ),
@@ -33,7 +34,7 @@ describe('createSignInOpener', () => {
     const open = createSignInOpener(n, '/pages/login/login');
     open();
     open();
-    expect(n.push).toHaveBeenCalledExactlyOnceWith('/pages/login/login');
+    expect(n.push).toHaveBeenCalledExactlyOnceWith('/pages/login/login?from=%2Fpages%2Fucenter%2Fucenter');
     endPush(n, true);
     await settle();
     open();
@@ -54,5 +55,18 @@ describe('createSignInOpener', () => {
     const n = nav('pages/login/login');
     createSignInOpener(n, '/pages/login/login')();
     expect(n.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a page with a query',
+      url: '/pages/redBook/redBook?id=12&lastchapterid=7',
+      pushed: '/pages/login/login?from=%2Fpages%2FredBook%2FredBook%3Fid%3D12%26lastchapterid%3D7',
+    },
+    { name: 'no address', url: '', pushed: '/pages/login/login' },
+  ])('passes the interrupted address as from ($name)', ({ url, pushed }) => {
+    const n = nav('pages/redBook/redBook', url);
+    createSignInOpener(n, '/pages/login/login')();
+    expect(n.push).toHaveBeenCalledExactlyOnceWith(pushed);
   });
 });

@@ -33,3 +33,41 @@ export function addToHistory(history: readonly BookRecord[], book: BookRecord, l
   if (!isBookRecord(book)) return undefined;
   return [book, ...history.filter((r) => !looseEqual(r.id, book.id))].slice(0, limit);
 }
+
+/** What a status lookup answered for one shelf book. */
+export interface ShelfLookup {
+  lastchapter?: unknown;
+  update_time?: unknown;
+  lastchapterid?: unknown;
+}
+
+const isId = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && !Number.isNaN(v));
+
+/** The newest chapter a reader has been shown the badge for: the one cleared last, else the one added with. */
+export function seenChapterId(record: BookRecord): unknown {
+  return isId(record.seenchapterid) ? record.seenchapterid : record.lastchapterid;
+}
+
+/**
+ * Applies a lookup to the shelf record in place. The badge is set when the newest chapter differs from the
+ * one last seen, so a badge that was cleared stays away until another chapter appears.
+ */
+export function applyLookup(record: BookRecord, answer: ShelfLookup): void {
+  if (typeof answer.lastchapter === 'string') record.lastchapter = answer.lastchapter;
+  if (typeof answer.update_time === 'string') record.update_time = answer.update_time;
+  if (!isId(answer.lastchapterid)) return;
+  record.newchapterid = answer.lastchapterid;
+  if (!looseEqual(answer.lastchapterid, seenChapterId(record))) record.showUpdate = true;
+}
+
+/** Opening a book from the grid: the badge goes, and the newest chapter known counts as seen. */
+export function clearUpdate(record: BookRecord): void {
+  record.showUpdate = false;
+  if (isId(record.newchapterid)) record.seenchapterid = record.newchapterid;
+}
+
+/** The newest chapter id known for a shelf book, for the reader's check of its cached chapter list. */
+export function newestChapterId(record: BookRecord): unknown {
+  return isId(record.newchapterid) ? record.newchapterid : record.lastchapterid;
+}

@@ -156,6 +156,26 @@ describe('bookshelf', () => {
     ]);
   });
 
+  it('keeps one set of records: a change made through a shown list is saved with the shelf', () => {
+    const shelf = useBookshelfStore();
+    shelf.set_bookshelfArr([
+      { id: 1, showUpdate: true },
+      { id: 2, showUpdate: true },
+    ]);
+    const shown = [...shelf.bookshelfArr].reverse();
+    // The walk's save, then a grid tap on the list still shown, then its save.
+    shelf.set_bookshelfArr(shelf.bookshelfArr);
+    const first = shown[0];
+    if (!first) throw new Error('no record shown');
+    first.showUpdate = false;
+    shelf.set_bookshelfArr(shelf.bookshelfArr);
+    expect(shelf.bookshelfArr.map((b) => b.showUpdate)).toEqual([true, false]);
+    expect(storage.get<{ showUpdate: boolean }[]>(StorageKeys.bookshelf, []).map((b) => b.showUpdate)).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   it('remove_BookStorage drops only the cached list and its extra data', () => {
     seed({ '9chapterList': [], '9additional_data': {}, '9': { bookId: 9, chapter: 1, start: 0 }, '19chapterList': [] });
     useBookshelfStore().remove_BookStorage(9);

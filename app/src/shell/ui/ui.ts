@@ -27,8 +27,10 @@ export interface ModalOptions {
 export interface Ui {
   toast(opts: ToastOptions): void;
   modal(opts: ModalOptions): Promise<ModalResult>;
-  showLoading(opts?: { title?: string; mask?: boolean }): void;
-  hideLoading(): void;
+  /** Returns a handle for hideLoading. */
+  showLoading(opts?: { title?: string; mask?: boolean }): number;
+  /** Without a handle closes whatever indicator shows; with one, only that indicator if it still shows. */
+  hideLoading(handle?: number): void;
   actionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null>;
 }
 
@@ -36,7 +38,8 @@ const toastType = { none: 'text', success: 'success', fail: 'fail', loading: 'lo
 
 // Toasts and the loading indicator share one place on screen: a toast replaces the indicator,
 // and hiding the indicator must not close a toast shown after it.
-let loading: ToastWrapperInstance | undefined;
+let loading: { toast: ToastWrapperInstance; handle: number } | undefined;
+let lastHandle = 0;
 
 export const ui: Ui = {
   toast({ title, icon = 'none', duration = 1500, position = 'middle' }) {
@@ -59,10 +62,15 @@ export const ui: Ui = {
     });
   },
   showLoading(opts = {}) {
-    loading = showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0 });
+    const handle = ++lastHandle;
+    loading = {
+      toast: showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0 }),
+      handle,
+    };
+    return handle;
   },
-  hideLoading() {
-    if (!loading) return;
+  hideLoading(handle) {
+    if (!loading || (handle !== undefined && handle !== loading.handle)) return;
     loading = undefined;
     closeToast();
   },

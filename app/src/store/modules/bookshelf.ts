@@ -2,7 +2,6 @@ import { ref } from 'vue';
 import { defineStore } from 'pinia';
 import { storage, ui } from '@/shell';
 import { StorageKeys, additionalDataKey, chapterListKey } from '@/common/storageKeys';
-import { plain } from '@/common/plain';
 import { readList } from '../readStored';
 import { addToShelf, isBookRecord, uniqueById } from '../shelfRules';
 import type { BookRecord, Id } from '../types';
@@ -17,8 +16,9 @@ export interface AddBookOptions {
 export const useBookshelfStore = defineStore('bookshelf', () => {
   const bookshelfArr = ref<BookRecord[]>(readList(StorageKeys.bookshelf, isBookRecord));
 
+  // The records themselves are kept, not copies: screens change them in place (status walk, badge) and save.
   function set_bookshelfArr(list: BookRecord[]) {
-    const kept = uniqueById(plain(list ?? []));
+    const kept = uniqueById(list ?? []);
     bookshelfArr.value = kept;
     storage.set(StorageKeys.bookshelf, kept);
   }

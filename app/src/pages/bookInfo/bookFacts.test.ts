@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { commentDate, isFinished, nextSimilarPage, pageCount, sizeSuffix } from './bookFacts';
+
+describe('book header facts', () => {
+  it.each([
+    { name: 'text 1', fullflag: '1', finished: true },
+    { name: 'number 1', fullflag: 1, finished: true },
+    { name: 'text 0', fullflag: '0', finished: false },
+    { name: 'missing', fullflag: undefined, finished: false },
+    { name: 'other text', fullflag: 'yes', finished: false },
+  ])('fullflag $name', ({ fullflag, finished }) => {
+    expect(isFinished(fullflag)).toBe(finished);
+  });
+
+  it.each([
+    { name: '50000', size: 50000, text: '-5.0万字' },
+    { name: 'text 123456', size: '123456', text: '-12.3万字' },
+    { name: 'zero', size: 0, text: '' },
+    { name: 'empty text', size: '', text: '' },
+    { name: 'missing', size: undefined, text: '' },
+    { name: 'not a number', size: 'lots', text: '' },
+  ])('size $name', ({ size, text }) => {
+    expect(sizeSuffix(size)).toBe(text);
+  });
+
+  it.each([
+    { name: 'unix seconds', value: 1700000000, ok: /^2023-11-1[45]$/ },
+    { name: 'seconds as text', value: '1700000000', ok: /^2023-11-1[45]$/ },
+    { name: 'date text', value: '2024-02-03 10:00:00', ok: /^2024-02-03$/ },
+    { name: 'garbage', value: '<b>x</b>', ok: /^$/ },
+    { name: 'missing', value: undefined, ok: /^$/ },
+  ])('comment date from $name', ({ value, ok }) => {
+    expect(commentDate(value)).toMatch(ok);
+  });
+});
+
+describe('nextSimilarPage', () => {
+  it('asks the first page before any answer and when the genre has one page', () => {
+    expect(nextSimilarPage(undefined, 1)).toBe(1);
+    expect(nextSimilarPage(1, 1, () => 0.9)).toBe(1);
+    expect(nextSimilarPage(0, 1)).toBe(1);
+  });
+
+  it('stays within the page count and never repeats the page shown', () => {
+    for (const current of [1, 2, 3]) {
+      const seen = new Set<number>();
+      for (let r = 0; r < 1; r += 0.01) seen.add(nextSimilarPage(3, current, () => r));
+      expect([...seen].sort()).toEqual([1, 2, 3].filter((p) => p !== current));
+    }
+  });
+
+  it('reads the page count of an answer', () => {
+    expect(pageCount(2)).toBe(2);
+    expect(pageCount('3')).toBe(3);
+    expect(pageCount(undefined)).toBeUndefined();
+  });
+});

@@ -1,0 +1,49 @@
+// What the detail page derives from a book record, kept apart from the page so it can be tested alone.
+import dayjs from 'dayjs';
+import { looseEqual } from '@/common/equal';
+
+/** `fullflag` arrives as "1" or as the number 1 for a finished book. */
+export function isFinished(fullflag: unknown): boolean {
+  return looseEqual(fullflag, 1);
+}
+
+/** "-5.0万字" for a size of 50000; empty when the size is absent, empty, zero or not a number. */
+export function sizeSuffix(size: unknown): string {
+  const n = typeof size === 'number' ? size : typeof size === 'string' && size.trim() !== '' ? Number(size) : NaN;
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return `-${(n / 10000).toFixed(1)}万字`;
+}
+
+/** A comment's date as a calendar date: the service sends Unix seconds; older services sent a date text. */
+export function commentDate(value: unknown): string {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value.trim()))) {
+    const seconds = Number(value);
+    return seconds > 0 ? dayjs.unix(seconds).format('YYYY-MM-DD') : '';
+  }
+  if (typeof value === 'string') {
+    const m = /^\d{4}-\d{2}-\d{2}/.exec(value.trim());
+    return m ? m[0] : '';
+  }
+  return '';
+}
+
+/**
+ * Page of the next "换一批": a random page within the page count the last answer gave, other than the
+ * one shown when there is a choice. Before any answer, the first page. Pages count from 1.
+ */
+export function nextSimilarPage(
+  pages: number | undefined,
+  current: number,
+  random: () => number = Math.random,
+): number {
+  if (pages === undefined || !Number.isFinite(pages) || pages < 2) return 1;
+  const count = Math.floor(pages);
+  const pick = 1 + Math.floor(random() * (count - 1));
+  return pick >= current ? pick + 1 : pick;
+}
+
+/** The page count a `list` answer with a genre gives in `total`, or undefined when it gives none. */
+export function pageCount(total: unknown): number | undefined {
+  const n = typeof total === 'number' ? total : typeof total === 'string' ? Number(total) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}

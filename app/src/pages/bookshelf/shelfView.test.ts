@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BookRecord } from '@/store';
+import { progressLabel, shownList, subline, updateTimeText, walkOngoing } from './shelfView';
+
+const rec = (id: number, subtitle?: string): BookRecord => ({ id, subtitle, title: `b${id}` });
+const shelf = [rec(1, '连载'), rec(2), rec(3, '连载'), rec(4, '完结')];
+
+describe('shownList', () => {
+  it.each([
+    { name: 'all, newest first', tab: 0 as const, ids: [4, 3, 2, 1] },
+    { name: 'ongoing, oldest first', tab: 1 as const, ids: [1, 3] },
+    { name: 'finished (also without subtitle), oldest first', tab: 2 as const, ids: [2, 4] },
+  ])('$name', ({ tab, ids }) => {
+    const shown = shownList(shelf, tab);
+    expect(shown.map((r) => r.id)).toEqual(ids);
+    expect(shown.every((r) => shelf.includes(r))).toBe(true);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    { name: 'chapter 4', position: { bookId: 1, chapter: 4, start: 0 }, text: '读至第4章' },
+    { name: 'chapter 0', position: { bookId: 1, chapter: 0, start: 9 }, text: '读至第0章' },
+    { name: 'no position', position: null, text: '未读' },
+    { name: 'broken position', position: { chapter: 'x' }, text: '未读' },
+  ])('progress with $name', ({ position, text }) => {
+    expect(progressLabel(position)).toBe(text);
+  });
+
+  it.each([
+    { name: 'hours ago', value: '2024-03-10 09:00:00', lang: 'zh-Hans' as const, text: '3 小时前' },
+    { name: 'traditional', value: '2024-03-09 12:00:00', lang: 'zh-Hant' as const, text: '1 天前' },
+    { name: 'English', value: '2024-03-10 11:59:00', lang: 'en' as const, text: 'a minute ago' },
+    { name: 'long ago', value: '2023-01-02 03:04:05', lang: 'zh-Hans' as const, text: '2023-01-02 03:04:05' },
+    { name: 'unparseable', value: 'yesterday', lang: 'zh-Hans' as const, text: '' },
+    { name: 'ISO form', value: '2024-03-10T09:00:00Z', lang: 'zh-Hans' as const, text: '' },
+    { name: 'missing', value: undefined, lang: 'zh-Hans' as const, text: '' },
+  ])('update time $name', ({ value, lang, text }) => {
+    expect(updateTimeText(value, lang, new Date(2024, 2, 10, 12, 0, 0))).toBe(text);
+  });
+
+  it.each([
+    { name: 'both', r: { id: 1, subtitle: '连载', lastchapter: '第9章' }, editing: false, text: '连载 · 第9章' },
+    { name: 'edit mode', r: { id: 1, subtitle: '连载', lastchapter: '第9章' }, editing: true, text: '连载▪第9章' },
+    { name: 'no subtitle', r: { id: 1, lastchapter: '第9章' }, editing: false, text: '第9章' },
+  ])('subline $name', ({ r, editing, text }) => {
+    expect(subline(r, editing)).toBe(text);
+  });
+});
+
+describe('walkOngoing', () => {
+  it('asks one ongoing book at a time in shown order, survives lost answers, and stops when outdated', async () => {
+    const asked: unknown[] = [];
+    let inFlight = 0;
+    let live = true;
+    const apply = vi.fn((r: BookRecord, a: Record<string, unknown>) => (r.lastchapter = String(a.lastchapter)));
+    const books = [rec(1, '连载'), rec(2), rec(3, '连载'), rec(5, '连载'), rec(6, '连载')];
+    await walkOngoing(books, {
+      async lookup(r) {
+        asked.push(r.id);
+        inFlight++;
+        expect(inFlight).toBe(1);
+        await Promise.resolve();
+        inFlight--;
+        if (r.id === 3) throw new Error('timed out');
+        if (r.id === 5) {
+          live = false;
+          return undefined;
+        }
+        return { lastchapter: `new ${String(r.id)}` };
+      },
+      apply,
+      current: () => live,
+    });
+    expect(asked).toEqual([1, 3, 5]);
+    expect(apply).toHaveBeenCalledOnce();
+    expect(books[0]?.lastchapter).toBe('new 1');
+  });
+});

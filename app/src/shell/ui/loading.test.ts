@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const vant = vi.hoisted(() => ({
+  showLoadingToast: vi.fn(() => ({})),
+  showToast: vi.fn(),
+  closeToast: vi.fn(),
+}));
+vi.mock('vant', () => vant);
+vi.mock('./vantStyles', () => ({}));
+
+const { ui } = await import('./ui');
+
+beforeEach(() => {
+  vant.closeToast.mockClear();
+  ui.hideLoading();
+  vant.closeToast.mockClear();
+});
+
+describe('loading indicator', () => {
+  it('closes by its own handle only: an older handle leaves a newer indicator standing', () => {
+    const screen = ui.showLoading({ title: '正在注册..' });
+    const late = ui.showLoading({ title: '努力加载中~', mask: true });
+    ui.hideLoading(screen);
+    expect(vant.closeToast).not.toHaveBeenCalled();
+    ui.hideLoading(late);
+    expect(vant.closeToast).toHaveBeenCalledOnce();
+    ui.hideLoading(late);
+    expect(vant.closeToast).toHaveBeenCalledOnce();
+  });
+
+  it('leaves a toast shown after the indicator alone', () => {
+    const handle = ui.showLoading({ title: '数据加载中...' });
+    ui.toast({ title: '推荐成功' });
+    ui.hideLoading(handle);
+    expect(vant.closeToast).not.toHaveBeenCalled();
+  });
+});
