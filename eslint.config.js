@@ -49,5 +49,10 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'app/harness/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    // Journeys read the service's answers as loose JSON.
+    files: ['e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   prettier,
 );
