@@ -1,4 +1,4 @@
-import type { ChapterRecord } from '@/components/corvin-book';
+import type { ChapterContent } from '@/components/corvin-book';
 
 const words = [
   '天色',
@@ -61,7 +61,7 @@ export function chapterText(chapter: number, paragraphs = 40, stress = false): s
     .join(chapter % 2 ? '\r\r\n' : '\r\n\r\n');
 }
 
-export function chapterRecord(chapter: number, count: number, paragraphs: number, stress: boolean): ChapterRecord {
+export function chapterRecord(chapter: number, count: number, paragraphs: number, stress: boolean): ChapterContent {
   return {
     chapter,
     content: chapterText(chapter, paragraphs, stress),

@@ -1,7 +1,7 @@
 import { defaultMeasureSize } from '@/components/corvin-book/char-class';
 import { READING_FONT_STACK } from '@/components/corvin-book/font';
 import { layoutChapter, type LayoutMetrics } from '@/components/corvin-book/layout';
-import { measuredScale } from '@/components/corvin-book/measure-font';
+import { readingAdvance } from '@/components/corvin-book/measure-font';
 import { chapterText } from '../book/fixtures';
 
 // Benchmark page only: our layout against the browser's CSS multi-column pagination of the same text.
@@ -23,7 +23,7 @@ const metrics = (width: number, height: number): LayoutMetrics => ({
   topGap: 44,
   bottomGap: 60,
   measureSize: defaultMeasureSize,
-  scale: measuredScale(24, defaultMeasureSize),
+  advance: readingAdvance(24, defaultMeasureSize),
 });
 
 function textOf(chars: number): string {

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { charClasses, defaultMeasureSize } from './char-class';
-import type { ClassScale } from './calibrate';
+import { defaultMeasureSize } from './char-class';
 import { layoutChapter, type LayoutMetrics } from './layout';
-import type { Answer, ChapterRecord, PageReport } from './types';
+import type { ContentAnswer, ChapterContent, PageReport } from './types';
 import { createBookWindow, type EdgeNotice } from './window';
 
 const COUNT = 5;
 const text = (c: number) => `第${c}章一二三四五六七八九十\r\n\r\n甲乙丙丁戊己庚辛壬癸子丑寅卯`;
-const record = (c: number, over: Partial<ChapterRecord> = {}): ChapterRecord => ({
+const record = (c: number, over: Partial<ChapterContent> = {}): ChapterContent => ({
   chapter: c,
   content: text(c),
   title: `第${c}章`,
@@ -27,21 +26,23 @@ let metrics: LayoutMetrics = {
   topGap: 0,
   bottomGap: 0,
   measureSize: defaultMeasureSize,
-  scale: Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale,
+  advance: () => 23,
 };
 
 function setup(opts: { preload?: boolean } = {}) {
   let id = 0;
-  const loadmores: { chapter: number; answer: Answer<ChapterRecord> }[] = [];
-  const preloads: { chapters: number[]; answer: Answer<ChapterRecord[]> }[] = [];
+  const loadmores: { chapter: number; answer: ContentAnswer<ChapterContent> }[] = [];
+  const preloads: { chapters: number[]; answer: ContentAnswer<ChapterContent[]> }[] = [];
   const reports: PageReport[] = [];
   const notices: EdgeNotice[] = [];
+  const turns: number[] = [];
   const w = createBookWindow({
     layout: (r) => layoutChapter(r, metrics, () => `p${++id}`),
     loadmore: (chapter, answer) => loadmores.push({ chapter, answer }),
     preload: (chapters, answer) => preloads.push({ chapters, answer }),
     report: (r) => reports.push(r),
     notify: (n) => notices.push(n),
+    turn: (dir) => turns.push(dir),
     changed: () => {},
     preloadEnabled: () => opts.preload ?? true,
   });
@@ -59,9 +60,9 @@ function setup(opts: { preload?: boolean } = {}) {
       preloads[i]!.chapters.map((c) => record(c)),
     );
   const chapters = () => [...new Set(w.pages.map((p) => p.chapter))];
-  const forward = () => (w.current < w.pages.length - 1 ? w.moveTo(w.current + 1) : w.edge(1));
-  const back = () => (w.current > 0 ? w.moveTo(w.current - 1) : w.edge(-1));
-  return { w, loadmores, preloads, reports, notices, answerLoadmore, answerPreload, chapters, forward, back };
+  const forward = () => (w.current < w.pages.length - 1 ? w.moveTo(w.current + 1) : w.turnPast(1));
+  const back = () => (w.current > 0 ? w.moveTo(w.current - 1) : w.turnPast(-1));
+  return { w, loadmores, preloads, reports, notices, turns, answerLoadmore, answerPreload, chapters, forward, back };
 }
 
 describe('init', () => {
@@ -234,7 +235,7 @@ describe('edges', () => {
     const { w, notices, reports } = setup();
     w.init({ contents: [record(chapter)], start, currentChapter: chapter });
     const before = w.current;
-    expect(w.edge(dir)).toBe(false);
+    expect(w.turnPast(dir)).toBe(false);
     expect(w.current).toBe(before);
     expect(notices).toEqual([notice]);
     expect(reports).toHaveLength(1);
@@ -243,19 +244,46 @@ describe('edges', () => {
   it('while the next chapter is on its way, a turn waits and no second request is made', () => {
     const { w, loadmores, notices, answerLoadmore } = setup();
     w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
-    expect(w.edge(1)).toBe(false);
-    expect(w.edge(1)).toBe(false);
+    expect(w.turnPast(1)).toBe(false);
+    expect(w.turnPast(1)).toBe(false);
     expect(notices).toEqual(['loading', 'loading']);
     expect(loadmores).toHaveLength(1);
     answerLoadmore();
-    expect(w.edge(1)).toBe(true);
+    expect(w.turnPast(1)).toBe(true);
+  });
+
+  it('a turn asked for by code while the next chapter loads is made once, when it arrives, without a toast', () => {
+    const { w, notices, turns, answerLoadmore } = setup();
+    w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
+    expect([w.turnPast(1, true), w.turnPast(1, true)]).toEqual([false, false]);
+    expect([notices, turns]).toEqual([[], []]);
+    answerLoadmore();
+    expect(turns).toEqual([1]);
+    expect(w.turnPast(1, true)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'init',
+      drop: (w: ReturnType<typeof setup>['w']) => w.init({ contents: [record(2)], start: 0, currentChapter: 2 }),
+    },
+    { name: 'a re-layout', drop: (w: ReturnType<typeof setup>['w']) => w.relayout() },
+    { name: 'a failed answer', drop: () => {}, fail: true },
+  ])('$name drops the held turn', ({ drop, fail }) => {
+    const { w, turns, loadmores } = setup();
+    w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
+    w.turnPast(1, true);
+    const asked = loadmores[0]!;
+    drop(w);
+    asked.answer(fail ? 'fail' : 'success', record(3));
+    expect(turns).toEqual([]);
   });
 
   it('a held next chapter is laid out at the edge so the turn can go on', () => {
     const { w, loadmores } = setup({ preload: false });
     w.init({ contents: [record(2), record(3)], start: 15, currentChapter: 2 });
     w.moveTo(2);
-    expect(w.edge(1)).toBe(true);
+    expect(w.turnPast(1)).toBe(true);
     expect(loadmores).toEqual([]);
   });
 
@@ -265,19 +293,22 @@ describe('edges', () => {
     loadmores[0]!.answer('success', record(2, { content: '', title: '', isEnd: true }));
     expect(w.record(2)).toMatchObject({ content: text(2), isEnd: true });
     expect(w.pages.every((p) => p.chapter === 2)).toBe(true);
-    expect(w.edge(1)).toBe(false);
+    expect(w.turnPast(1)).toBe(false);
     expect(notices).toEqual(['noNext']);
   });
 
   it.each([
-    { name: 'a failure status', answer: (a: Answer<ChapterRecord>) => a('fail', record(3)) },
-    { name: 'a second answer', answer: (a: Answer<ChapterRecord>) => (a('fail', record(3)), a('success', record(3))) },
+    { name: 'a failure status', answer: (a: ContentAnswer<ChapterContent>) => a('fail', record(3)) },
+    {
+      name: 'a second answer',
+      answer: (a: ContentAnswer<ChapterContent>) => (a('fail', record(3)), a('success', record(3))),
+    },
   ])('$name adds nothing and frees the next request', ({ answer }) => {
     const { w, loadmores } = setup();
     w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
     answer(loadmores[0]!.answer);
     expect([w.loading, w.pages.every((p) => p.chapter === 2)]).toEqual([false, true]);
-    w.edge(1);
+    w.turnPast(1);
     expect(loadmores).toHaveLength(2);
   });
 });
