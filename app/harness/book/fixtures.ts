@@ -70,3 +70,39 @@ export function chapterRecord(chapter: number, count: number, paragraphs: number
     isEnd: chapter === count - 1,
   };
 }
+
+const prose =
+  '山路在雨后显得格外安静远处的钟声一下一下传来他停下脚步回头看了看来时的方向心里说不出是什么滋味客栈的灯已经亮了掌柜站在门口张望';
+
+/** Plain Chinese prose: ideographs with commas and full stops only, for the even right margin. */
+export function proseText(chapter: number, paragraphs = 30): string {
+  const next = rng(chapter * 31 + 5);
+  const list: string[] = [];
+  for (let i = 0; i < paragraphs; i++) {
+    let p = '　　';
+    for (let n = 3 + (next() % 5); n > 0; n--) {
+      const at = next() % (prose.length - 12);
+      p += prose.slice(at, at + 6 + (next() % 6)) + (n === 1 ? '。' : '，');
+    }
+    list.push(p);
+  }
+  return list.join('\r\n\r\n');
+}
+
+const latin = ['Hello', 'world', 'VIP', 'chapter', 'iPhone', 'Beijing', 'OK', 'version', 'internationalization'];
+
+/** Chinese with Latin words and numbers between, for words that must not break. */
+export function mixedText(chapter: number, paragraphs = 30): string {
+  const next = rng(chapter * 53 + 11);
+  const list: string[] = [];
+  for (let i = 0; i < paragraphs; i++) {
+    const parts: string[] = ['　　'];
+    for (let n = 6 + (next() % 6); n > 0; n--) {
+      parts.push(words[next() % words.length] ?? '');
+      parts.push(next() % 2 ? ` ${latin[next() % latin.length] ?? ''} ` : String(next() * 7919));
+      parts.push(marks[next() % marks.length] ?? '');
+    }
+    list.push(parts.join(''));
+  }
+  return list.join('\r\n\r\n');
+}

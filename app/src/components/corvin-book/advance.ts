@@ -19,6 +19,9 @@ export const sharedRanges: readonly [from: number, to: number, probe: string][] 
   [0xff01, 0xff60, '，'],
 ];
 
+/** Marks of ambiguous width: never counted narrower than an ideograph, so a line can only fall short. */
+const AMBIGUOUS = '“”‘’…—·–‥';
+
 /**
  * Advances from `measure` (one character at the font and size in use), each measured once: a
  * shared range costs one measurement, every other character one on first use.
@@ -27,6 +30,12 @@ export function cachedAdvance(measure: (text: string) => number): Advance {
   const bmp = new Float64Array(0x10000).fill(-1);
   const astral = new Map<number, number>();
   for (const [from, to, probe] of sharedRanges) bmp.fill(Math.max(0, measure(probe)), from, to + 1);
+  // Quotes, dots and dashes that CJK text sets full width may measure narrower on their own.
+  const em = Math.max(0, measure('中'));
+  for (const ch of AMBIGUOUS) {
+    const cp = ch.charCodeAt(0);
+    bmp[cp] = Math.max(em, measure(ch));
+  }
   return (cp) => {
     if (cp < 0x10000) {
       const hit = bmp[cp] ?? -1;

@@ -17,6 +17,9 @@ export function readingAdvance(fontSize: number, measureSize: MeasureSize): Adva
   ctx.font = `${fontSize}px ${READING_FONT_STACK}`;
   ctx.fontKerning = 'none';
   ctx.letterSpacing = '0px';
+  // Quotes, dots and dashes take the width of the page's language (full width in Chinese fonts);
+  // a canvas outside the document would otherwise measure them with the font's default forms.
+  (ctx as CanvasRenderingContext2D & { lang?: string }).lang = document.documentElement.lang || 'zh-CN';
   const advance = cachedAdvance((ch) => ctx.measureText(ch).width);
   cache.set(key, advance);
   return advance;
