@@ -340,8 +340,7 @@ test.describe('the page being read stays', () => {
 
   test('pageNext while the next chapter loads turns once when it arrives, without a toast', async ({ page }) => {
     await open(page, 'type=cover&chapter=1&start=999999&preload=0&delay=-1');
-    await call(page, 'answerPending');
-    await expect.poll(async () => (await log(page)).filter((e) => e.type === 'loadmore').length).toBe(2);
+    expect((await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter)).toEqual([2]);
     await call(page, 'pageNext');
     await call(page, 'pageNext');
     await frames(page);
