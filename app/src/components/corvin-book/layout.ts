@@ -52,11 +52,26 @@ const LF = 10;
  * measured at most twice, so the time is linear in the length of the text.
  */
 export function breakLines(content: string, avail: number, advance: Advance, spacing: number, sink: LineSink): void {
+  for (const l of lineBreaks(content, avail, advance, spacing))
+    sink.line(l.paragraph, l.start, l.end, l.width, l.gaps, l.full);
+}
+
+export interface LineBreak {
+  paragraph: number;
+  start: number;
+  end: number;
+  width: number;
+  gaps: number;
+  full: boolean;
+}
+
+/** The lines of `breakLines`, one at a time, so that a layout can stop and go on later. */
+export function* lineBreaks(content: string, avail: number, advance: Advance, spacing: number): Generator<LineBreak> {
   const limit = avail - EDGE_SLACK;
   for (const p of paragraphSpans(content)) {
     const end = p.end;
     let pos = p.start;
-    if (pos === end) sink.line(p.index, pos, pos, 0, 0, false);
+    if (pos === end) yield { paragraph: p.index, start: pos, end: pos, width: 0, gaps: 0, full: false };
     while (pos < end) {
       const lineStart = pos;
       let w = 0;
@@ -108,7 +123,14 @@ export function breakLines(content: string, avail: number, advance: Advance, spa
         pos += units;
       }
       const lineEnd = hard >= 0 ? hard : pos;
-      sink.line(p.index, lineStart, lineEnd, w, Math.max(0, chars - 1), full && pos < end);
+      yield {
+        paragraph: p.index,
+        start: lineStart,
+        end: lineEnd,
+        width: w,
+        gaps: Math.max(0, chars - 1),
+        full: full && pos < end,
+      };
     }
   }
 }
@@ -120,54 +142,106 @@ export function justifySpacing(avail: number, width: number, gaps: number, full:
   return spare > 0 ? Math.floor((spare / gaps) * 1000) / 1000 : 0;
 }
 
-/** Lays a chapter out into pages; always at least one page. `nextId` gives each page its `dataId`. */
-export function layoutChapter(record: ChapterContent, m: LayoutMetrics, nextId: () => string): Page[] {
+/**
+ * A chapter's layout that can stop once the pages a reader needs first are there and go on later.
+ * Until `finish`, the pages so far carry `pageCount` 0 and only a page followed by another is known
+ * not to end the chapter.
+ */
+export interface ChapterLayout {
+  readonly pages: readonly Page[];
+  readonly done: boolean;
+  /** Lays out until the page holding `offset` and `beyond` more pages are complete, or the chapter ends. */
+  extend(offset: number, beyond: number): void;
+  /** Lays out the rest; the pages, renumbered with their count, as new records (the first ones kept by `dataId`). */
+  finish(): Page[];
+}
+
+export function startChapter(record: ChapterContent, m: LayoutMetrics, nextId: () => string): ChapterLayout {
   const budget = linesPerPage(m);
   const avail = availableWidth(m);
   const content = record.content;
+  const lines = lineBreaks(content, avail, m.advance, m.letterSpacing);
   const pages: Page[] = [];
   let page: Page | undefined;
   let piece: Piece | undefined;
-  breakLines(content, avail, m.advance, m.letterSpacing, {
-    line(k, s, e, width, gaps, full) {
-      if (!page || page.lineCount === budget) {
-        page = {
-          chapter: record.chapter,
-          start: s,
-          end: s,
-          isChapterEnd: false,
-          dataId: nextId(),
-          title: record.title,
-          pieces: [],
-          lineCount: 0,
-          pageNo: pages.length + 1,
-          pageCount: 0,
-        };
-        pages.push(page);
-        piece = undefined;
-      }
-      if (!piece || piece.index !== k) {
-        piece = { index: k, start: s, end: e, lines: [], spacing: [] };
-        page.pieces.push(piece);
-      }
-      piece.lines.push(content.slice(s, e));
-      piece.spacing.push(justifySpacing(avail, width, gaps, full));
-      piece.end = e;
-      page.lineCount++;
-    },
-  });
-  const first = pages[0];
-  const last = pages[pages.length - 1];
-  if (!first || !last) throw new Error('a chapter always lays out into a page');
-  first.start = 0;
-  for (let i = 0; i < pages.length; i++) {
-    const p = pages[i];
-    if (!p) continue;
-    p.end = pages[i + 1]?.start ?? content.length;
-    p.pageCount = pages.length;
+  let done = false;
+
+  function add(l: LineBreak) {
+    if (!page || page.lineCount === budget) {
+      if (page) page.end = l.start;
+      page = {
+        chapter: record.chapter,
+        start: pages.length === 0 ? 0 : l.start,
+        end: l.start,
+        isChapterEnd: false,
+        dataId: nextId(),
+        title: record.title,
+        pieces: [],
+        lineCount: 0,
+        pageNo: pages.length + 1,
+        pageCount: 0,
+      };
+      pages.push(page);
+      piece = undefined;
+    }
+    if (!piece || piece.index !== l.paragraph) {
+      piece = { index: l.paragraph, start: l.start, end: l.end, lines: [], spacing: [] };
+      page.pieces.push(piece);
+    }
+    piece.lines.push(content.slice(l.start, l.end));
+    piece.spacing.push(justifySpacing(avail, l.width, l.gaps, l.full));
+    piece.end = l.end;
+    page.end = l.end;
+    page.lineCount++;
   }
-  last.isChapterEnd = true;
-  return pages;
+
+  /** One more line; false once the chapter is laid out. */
+  function step(): boolean {
+    if (done) return false;
+    const next = lines.next();
+    if (next.done) {
+      done = true;
+      const last = pages[pages.length - 1];
+      if (last) {
+        last.end = content.length;
+        last.isChapterEnd = true;
+      }
+      return false;
+    }
+    add(next.value);
+    return true;
+  }
+
+  return {
+    get pages() {
+      return pages;
+    },
+    get done() {
+      return done;
+    },
+    extend(offset, beyond) {
+      // A page is complete once a line of the page after it exists; pages are checked as they begin.
+      let seen = -1;
+      for (;;) {
+        if (pages.length !== seen) {
+          seen = pages.length;
+          let holding = pages.length - 1;
+          while (holding >= 0 && (pages[holding]?.start ?? 0) > offset) holding--;
+          if (holding >= 0 && pages.length - 1 - holding > beyond) return;
+        }
+        if (!step()) return;
+      }
+    },
+    finish() {
+      while (step());
+      return pages.map((p) => ({ ...p, pageCount: pages.length }));
+    },
+  };
+}
+
+/** Lays a chapter out into pages; always at least one page. `nextId` gives each page its `dataId`. */
+export function layoutChapter(record: ChapterContent, m: LayoutMetrics, nextId: () => string): Page[] {
+  return startChapter(record, m, nextId).finish();
 }
 
 /**

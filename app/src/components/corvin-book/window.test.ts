@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultMeasureSize } from './char-class';
-import { layoutChapter, type LayoutMetrics } from './layout';
+import { layoutChapter, startChapter, type LayoutMetrics } from './layout';
 import type { ContentAnswer, ChapterContent, PageReport } from './types';
 import { createBookWindow, type EdgeNotice } from './window';
 
@@ -29,13 +29,14 @@ let metrics: LayoutMetrics = {
   advance: () => 23,
 };
 
-function setup(opts: { preload?: boolean } = {}) {
+function setup(opts: { preload?: boolean; inPart?: boolean } = {}) {
   let id = 0;
   const loadmores: { chapter: number; answer: ContentAnswer<ChapterContent> }[] = [];
   const preloads: { chapters: number[]; answer: ContentAnswer<ChapterContent[]> }[] = [];
   const reports: PageReport[] = [];
   const notices: EdgeNotice[] = [];
   const turns: number[] = [];
+  const later: (() => void)[] = [];
   const w = createBookWindow({
     layout: (r) => layoutChapter(r, metrics, () => `p${++id}`),
     loadmore: (chapter, answer) => loadmores.push({ chapter, answer }),
@@ -45,6 +46,12 @@ function setup(opts: { preload?: boolean } = {}) {
     turn: (dir) => turns.push(dir),
     changed: () => {},
     preloadEnabled: () => opts.preload ?? true,
+    ...(opts.inPart
+      ? {
+          startLayout: (r: ChapterContent) => startChapter(r, metrics, () => `p${++id}`),
+          later: (run: () => void) => void later.push(run),
+        }
+      : {}),
   });
   /** Answers like the reader: beyond the last chapter an empty end record. */
   const answerLoadmore = (i = loadmores.length - 1) => {
@@ -62,7 +69,20 @@ function setup(opts: { preload?: boolean } = {}) {
   const chapters = () => [...new Set(w.pages.map((p) => p.chapter))];
   const forward = () => (w.current < w.pages.length - 1 ? w.moveTo(w.current + 1) : w.turnPast(1));
   const back = () => (w.current > 0 ? w.moveTo(w.current - 1) : w.turnPast(-1));
-  return { w, loadmores, preloads, reports, notices, turns, answerLoadmore, answerPreload, chapters, forward, back };
+  return {
+    w,
+    later,
+    loadmores,
+    preloads,
+    reports,
+    notices,
+    turns,
+    answerLoadmore,
+    answerPreload,
+    chapters,
+    forward,
+    back,
+  };
 }
 
 describe('init', () => {
@@ -326,5 +346,38 @@ describe('re-layout', () => {
     expect(p.start <= first && first < p.end).toBe(true);
     expect(w.pages.length).toBeGreaterThan(4);
     expect(reports.at(-1)).toMatchObject({ chapter: 2, start: p.start, dataId: p.dataId });
+  });
+});
+
+describe('opening a long chapter in part', () => {
+  const long = (c: number) => record(c, { content: '一二三四五六七八'.repeat(200) }); // 200 pages
+
+  it('lays out only the page shown and the next, reports it exactly, and finishes later with the same pages', () => {
+    const { w, later, reports } = setup({ inPart: true, preload: false });
+    w.init({ contents: [long(2)], start: 40, currentChapter: 2 });
+    expect(w.laidOutInPart).toBe(true);
+    expect(w.pages.length).toBe(8);
+    const shown = w.currentPage()!;
+    expect(reports).toEqual([{ chapter: 2, start: 40, end: 48, isChapterEnd: false, dataId: shown.dataId }]);
+    later.splice(0).forEach((run) => run());
+    expect([w.laidOutInPart, w.pages.length, w.currentPage()!.dataId]).toEqual([false, 200, shown.dataId]);
+    expect(w.pages.every((p) => p.pageCount === 200)).toBe(true);
+    expect(w.pages.at(-1)).toMatchObject({ isChapterEnd: true, end: 1600 });
+  });
+
+  it('a turn before the rest is laid out finishes it first, and the late run then does nothing', () => {
+    const { w, later, reports } = setup({ inPart: true, preload: false });
+    w.init({ contents: [long(2)], start: 0, currentChapter: 2 });
+    w.moveTo(w.current + 1);
+    expect([w.laidOutInPart, w.pages.length, reports.at(-1)?.start]).toEqual([false, 200, 8]);
+    const pages = w.pages;
+    later.splice(0).forEach((run) => run());
+    expect(w.pages).toBe(pages);
+  });
+
+  it('a start past the end lays the whole chapter out at once', () => {
+    const { w, later } = setup({ inPart: true, preload: false });
+    w.init({ contents: [long(2)], start: 99999, currentChapter: 2 });
+    expect([w.laidOutInPart, later.length, w.currentPage()?.isChapterEnd]).toEqual([false, 0, true]);
   });
 });

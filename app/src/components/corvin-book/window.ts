@@ -1,4 +1,4 @@
-import { pageIndexAt } from './layout';
+import { pageIndexAt, type ChapterLayout } from './layout';
 import type { ContentAnswer, ChapterContent, Page, PageReport } from './types';
 
 /** Why a turn at the window's edge was refused. */
@@ -6,6 +6,12 @@ export type EdgeNotice = 'noNext' | 'noPrev' | 'loading';
 
 export interface WindowDeps {
   layout(record: ChapterContent): Page[];
+  /**
+   * With `later`: a layout that `init` and re-layouts take only as far as the page shown needs;
+   * the rest is laid out in `later`, or at once when a turn or an answer needs it sooner.
+   */
+  startLayout?(record: ChapterContent): ChapterLayout;
+  later?(run: () => void): void;
   loadmore(chapter: number, answer: ContentAnswer<ChapterContent>): void;
   preload(chapters: number[], answer: ContentAnswer<ChapterContent[]>): void;
   report(report: PageReport): void;
@@ -56,6 +62,8 @@ export function createBookWindow(deps: WindowDeps) {
   let opened = 0;
   /** A turn asked for by code while its chapter was loading: made when the chapter arrives. */
   let heldTurn: 1 | -1 | 0 = 0;
+  /** The chapter `open` laid out only in part. */
+  let partial: { chapter: number; layout: ChapterLayout } | null = null;
 
   const held = (chapter: number) => contents.find((r) => r.chapter === chapter);
   const currentPage = (): Page | undefined => pages[current];
@@ -119,7 +127,24 @@ export function createBookWindow(deps: WindowDeps) {
     return true;
   }
 
+  /** Lays out the rest of a chapter opened in part, keeping the current page. */
+  function complete(): void {
+    if (!partial) return;
+    const { chapter, layout } = partial;
+    partial = null;
+    const full = layout.finish();
+    const id = currentPage()?.dataId;
+    const from = pages.findIndex((p) => p.chapter === chapter);
+    if (from < 0) return;
+    let to = from;
+    while (pages[to]?.chapter === chapter) to++;
+    pages = [...pages.slice(0, from), ...full, ...pages.slice(to)];
+    current = pages.findIndex((p) => p.dataId === id);
+    deps.changed();
+  }
+
   function accept(asked: number, status: string, raw: ChapterContent): void {
+    complete();
     loading = false;
     loadingChapter = -1;
     const turn = heldTurn;
@@ -196,7 +221,20 @@ export function createBookWindow(deps: WindowDeps) {
     const record = held(chapter);
     if (!record) return;
     heldTurn = 0;
-    pages = deps.layout(record);
+    partial = null;
+    const layout = deps.startLayout && deps.later ? deps.startLayout(record) : null;
+    if (layout && deps.later) {
+      // The page shown and the one after it first; the rest once that page is on screen.
+      layout.extend(start, 1);
+      if (layout.done) pages = layout.finish();
+      else {
+        pages = [...layout.pages];
+        const mine = (partial = { chapter, layout });
+        deps.later(() => {
+          if (partial === mine) complete();
+        });
+      }
+    } else pages = deps.layout(record);
     current = pageIndexAt(pages, chapter, start);
     opened++;
     deps.changed();
@@ -243,6 +281,7 @@ export function createBookWindow(deps: WindowDeps) {
       loading = preLoading = false;
       loadingChapter = -1;
       heldTurn = 0;
+      partial = null;
       reported = undefined;
       const wanted = Math.trunc(Number(data.currentChapter));
       const chapter = held(wanted) ? wanted : contents[0]?.chapter;
@@ -261,6 +300,7 @@ export function createBookWindow(deps: WindowDeps) {
      * chapter step, or while scrolling (`turned` false), where only the scroll's ends run it.
      */
     moveTo(index: number, turned = true): void {
+      complete();
       if (index < 0 || index >= pages.length || index === current) return;
       const dir = index > current ? 1 : -1;
       current = index;
@@ -277,6 +317,7 @@ export function createBookWindow(deps: WindowDeps) {
      * when it arrives; otherwise the reader is told why the page stays.
      */
     turnPast(dir: 1 | -1, byCode = false): boolean {
+      complete();
       if (dir > 0 ? current < pages.length - 1 : current > 0) return true;
       const step = chapterStep(dir);
       if (step === 'added') return dir > 0 ? current < pages.length - 1 : current > 0;
@@ -288,6 +329,7 @@ export function createBookWindow(deps: WindowDeps) {
 
     /** The scroll reached, or was pulled past, its very bottom (1) or top (-1). */
     reachEnd(dir: 1 | -1, byCode = false): StepResult {
+      complete();
       const step = chapterStep(dir);
       if (step === 'end') deps.notify(dir > 0 ? 'noNext' : 'noPrev');
       else if (byCode) holdTurn(dir, step);
@@ -303,8 +345,14 @@ export function createBookWindow(deps: WindowDeps) {
       return heldTurn;
     },
 
+    /** Whether the chapter shown is still being laid out. */
+    get laidOutInPart(): boolean {
+      return partial !== null;
+    },
+
     /** Whether a forward turn could still bring a page (for automatic turning). */
     canGoForward(): boolean {
+      complete();
       if (current < pages.length - 1) return true;
       const last = pages.length ? held(lastChapter()) : undefined;
       return !!last && !last.isEnd;
