@@ -24,19 +24,22 @@ export async function installFence(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     window.__fence = (fn) =>
       new Promise((resolve) => {
-        const t0 = performance.now();
+        let t0 = 0;
         let script = 0;
-        fn();
-        Promise.resolve()
-          .then(() => undefined)
-          .then(() => undefined)
-          .then(() => (script = performance.now() - t0));
+        // Asked for before the call, so that its message is the first task after the frame is out,
+        // ahead of any work the call itself put off until then.
         requestAnimationFrame(() => {
           const r = performance.now();
           const ch = new MessageChannel();
           ch.port1.onmessage = () => resolve(script + performance.now() - r);
           ch.port2.postMessage(0);
         });
+        t0 = performance.now();
+        fn();
+        Promise.resolve()
+          .then(() => undefined)
+          .then(() => undefined)
+          .then(() => (script = performance.now() - t0));
       });
   })()`);
 }

@@ -1,7 +1,7 @@
 import type { Advance } from './advance';
 import type { MeasureSize } from './char-class';
 import { BREAK_ANY, BREAK_GLUE, BREAK_JOIN, breakClass, breakTable, mayBreak } from './line-break';
-import { paragraphSpans } from './paragraphs';
+import { eachParagraph } from './paragraphs';
 import { lastAtOrBelow } from './search';
 import type { ChapterContent, Page, Piece } from './types';
 import type { Typography } from './normalise';
@@ -68,7 +68,7 @@ export interface LineBreak {
 /** The lines of `breakLines`, one at a time, so that a layout can stop and go on later. */
 export function* lineBreaks(content: string, avail: number, advance: Advance, spacing: number): Generator<LineBreak> {
   const limit = avail - EDGE_SLACK;
-  for (const p of paragraphSpans(content)) {
+  for (const p of eachParagraph(content)) {
     const end = p.end;
     let pos = p.start;
     if (pos === end) yield { paragraph: p.index, start: pos, end: pos, width: 0, gaps: 0, full: false };

@@ -45,6 +45,13 @@ describe('rendering', () => {
     ).toEqual(['halden-flip-item-content', 'halden-flip-item-bg', 'halden-flip-item-shadow']);
   });
 
+  it('renders the current item alone while neighbours are off, and its neighbours when they come on', async () => {
+    const { shown, wrapper } = mountFlip({ current: 2, neighbours: false });
+    expect(shown()).toEqual([2]);
+    await wrapper.setProps({ neighbours: true });
+    expect(shown()).toEqual([3, 2, 1]);
+  });
+
   it('hands each item and its index to the slot, and follows the owner’s current', async () => {
     const { wrapper, shown } = mountFlip();
     expect(wrapper.find('[data-index="0"] .label').text()).toBe('0:item 0');
