@@ -6,7 +6,7 @@ import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
 import { serveHarness } from './lib/harness.ts';
 import { idle, ms, quantile, throttle } from './lib/frames.ts';
 
-const RUNS = 6;
+const RUNS = Number(process.env.BENCH_RUNS ?? 6);
 const MOVES = 40;
 const VSYNC_MS = 1000 / 60;
 const harness = await serveHarness();
@@ -46,6 +46,22 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   return events;
 }
 
+/** Where the main thread's time inside the drags goes, by trace event name (nested events overlap). */
+function breakdown(events: TraceEvent[]): string {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid);
+  const starts = on.filter((e) => e.name === 'drag-start').map((e) => e.ts);
+  const ends = on.filter((e) => e.name === 'drag-end').map((e) => e.ts);
+  const inside = (t: number) => starts.some((s, i) => t >= s && t <= (ends[i] ?? s));
+  const by = new Map<string, number>();
+  for (const e of on) if (e.ph === 'X' && inside(e.ts)) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([n, v]) => `${n} ${v.toFixed(1)}`)
+    .join(', ');
+}
+
 /** Per-frame main-thread work between the marks `drag-start` and `drag-end`, and dropped frames. */
 function frames(events: TraceEvent[]): { work: number[]; dropped: number } {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -62,7 +78,7 @@ function frames(events: TraceEvent[]): { work: number[]; dropped: number } {
     const to = ends.find((t) => t > from) ?? from;
     const inside = begins.filter((b) => b >= from && b <= to);
     for (let f = 0; f < inside.length; f++) {
-      const a = inside[f]!;
+      const a = inside[f] ?? to;
       const b = inside[f + 1] ?? to;
       let sum = 0;
       for (const t of tasks) if (t.ts >= a && t.ts < b) sum += (t.dur ?? 0) / 1000;
@@ -116,6 +132,7 @@ async function drags(
       await idle(page);
     }
   });
+  if (process.env.BENCH_DETAIL) console.log(`    ${breakdown(events)}`);
   return { ...frames(events), turns: (await page.evaluate<number>(committed)) - before };
 }
 

@@ -41,10 +41,10 @@ function paragraph(next: () => number): string {
   const parts: string[] = ['　　'];
   const n = 3 + (next() % 6);
   for (let i = 0; i < n; i++) {
-    parts.push(words[next() % words.length]!);
+    parts.push(words[next() % words.length] ?? '');
     if (next() % 7 === 0) parts.push(String(next() % 2000));
     if (next() % 11 === 0) parts.push(' Latin ');
-    parts.push(marks[next() % marks.length]!);
+    parts.push(marks[next() % marks.length] ?? '');
   }
   return parts.join('');
 }

@@ -33,7 +33,7 @@ function textOf(chars: number): string {
   return /[\ud800-\udbff]$/.test(s) ? s.slice(0, -1) : s;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 /** Time of one call, repeating it until the clock's coarse ticks no longer matter. */
 function timeOnce(fn: () => void): number {

@@ -70,5 +70,5 @@ export function isLowSurrogate(code: number): boolean {
 export function classAt(s: string, i: number): CharClass {
   const code = s.charCodeAt(i);
   if (isHighSurrogate(code) && isLowSurrogate(s.charCodeAt(i + 1))) return 'chinese';
-  return charClasses[classTable[code]!]!;
+  return charClasses[classTable[code] ?? OTHER] ?? 'other';
 }
