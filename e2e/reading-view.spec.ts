@@ -317,6 +317,46 @@ test.describe('the page being read stays', () => {
     expect(same).toEqual({ same: true, color: 'rgb(255, 0, 0)', seen: [true] });
   });
 
+  test('the page reached by turning back keeps its element while the chapter before is inserted and the far one trimmed', async ({
+    page,
+  }) => {
+    // One-page chapters 2, 3 and 4 (the last) laid out; back on chapter 2 the reader asks for chapter 1.
+    await open(page, 'type=cover&chapters=5&paragraphs=1&chapter=2&start=0&preload=0&delay=-1');
+    const turn = async (fn: string, chapter: number) => {
+      await call(page, 'answerPending');
+      await call(page, fn);
+      await expect.poll(async () => (await lastChange(page)).chapter).toBe(chapter);
+      await settle(page);
+    };
+    await turn('pageNext', 3);
+    await turn('pageNext', 4);
+    await turn('pagePrev', 3);
+    await turn('pagePrev', 2);
+    expect((await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter)).toEqual([3, 4, 1]);
+    const { dataId } = await lastChange(page);
+    await page.evaluate((id) => {
+      const piece = document.querySelector<HTMLElement>(`.flip-item-wrapper_${id} .corvinText`)!;
+      piece.style.color = 'rgb(0, 128, 0)';
+      const w = window as unknown as { __piece: Element; __seen: boolean[] };
+      w.__piece = piece;
+      w.__seen = [];
+      new IntersectionObserver((es) => es.forEach((e) => w.__seen.push(e.isIntersecting))).observe(piece);
+    }, dataId);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: boolean[] }).__seen)).toEqual([true]);
+    // Chapter 1 goes before chapter 2, which makes four chapters: chapter 4, at the far end, is dropped.
+    await call(page, 'answerPending');
+    await expect(page.locator('.halden-flip-item')).toHaveCount(3);
+    await expect(page.locator('[data-chapter="1"]').first()).toBeAttached();
+    await frames(page);
+    const kept = await page.evaluate((id) => {
+      const w = window as unknown as { __piece: Element; __seen: boolean[] };
+      const now = document.querySelector(`.flip-item-wrapper_${id} .corvinText`);
+      return { same: now === w.__piece, color: (now as HTMLElement | null)?.style.color, seen: w.__seen };
+    }, dataId);
+    expect(kept).toEqual({ same: true, color: 'rgb(0, 128, 0)', seen: [true] });
+    expect(await lastChange(page)).toMatchObject({ chapter: 2, dataId });
+  });
+
   test('pageNext then init during the turn shows the page holding offset 0, and queued turns do not move it', async ({
     page,
   }) => {
