@@ -124,6 +124,18 @@ test.describe('scroll', () => {
     await expect(toast(page)).toHaveText('后面已经没有了');
   });
 
+  test('every pull past the end of the book says so again, not only the arrival there', async ({ page }) => {
+    await open(page, 'type=scroll&chapters=1&chapter=0&start=999999&paragraphs=20&preload=0');
+    const scroller = page.locator('.book-scroll');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    for (let pull = 0; pull < 2; pull++) {
+      await expect(toast(page)).toBeHidden();
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 300);
+      await expect(toast(page)).toHaveText('后面已经没有了');
+    }
+  });
+
   test('scrolling to the top of a chapter puts the previous one above without moving the text', async ({ page }) => {
     await open(page, 'type=scroll&chapter=2&start=0&paragraphs=20&preload=0&delay=-1');
     expect((await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter)).toEqual([1]);
