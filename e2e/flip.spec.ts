@@ -25,14 +25,21 @@ async function touchDrag(
   steps = 12,
 ) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  // Every event carries the time the finger is meant to be there, so a busy machine does not
+  // change the speed the view sees.
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + (ms * i) / steps / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
-    // Each dispatch takes a few milliseconds itself: a flick sends its few moves without a pause.
-    if (ms > 0) await page.waitForTimeout(ms / steps);
+    await page.waitForTimeout(ms / steps);
     const p = { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p], timestamp: at(i) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [], timestamp: at(steps) });
   await cdp.detach();
 }
 
@@ -65,14 +72,14 @@ test.describe('touch drags from the right quarter', () => {
   for (const { name, px, ms, turned } of [
     { name: 'a slow 35% drag snaps back', px: 0.35, ms: 400, turned: false },
     { name: 'a 45% drag turns the page', px: 0.45, ms: 400, turned: true },
-    { name: 'a fast short flick turns', px: 100, ms: 0, turned: true },
+    { name: 'a fast short flick turns', px: 80, ms: 80, turned: true },
     { name: 'a slow short drag snaps back', px: 80, ms: 500, turned: false },
   ]) {
     test(name, async ({ page }) => {
       const { width } = await open(page);
       const x = width * 0.9;
       const dx = px < 1 ? px * width : px;
-      await touchDrag(page, [x, 500], [x - dx, 520], ms, 'touchEnd', ms > 0 ? 12 : 4);
+      await touchDrag(page, [x, 500], [x - dx, 520], ms);
       await settle(page);
       if (turned) await expect(events(page)).toHaveText(['change 1 1']);
       else await expect(events(page)).toHaveCount(0);

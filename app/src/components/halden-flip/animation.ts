@@ -139,7 +139,7 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
     origin = { left: rect.left, top: rect.top };
     if (rect.width !== width || rect.height !== height) measure();
     const { x, y } = point(e);
-    if (!machine.down(x, y)) return;
+    if (!machine.down(x, y, e.timeStamp)) return;
     pointerId = e.pointerId;
     try {
       root.setPointerCapture(e.pointerId);
@@ -151,7 +151,7 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
   function onMove(e: PointerEvent) {
     if (e.pointerId !== pointerId) return;
     const { x, y } = point(e);
-    machine.move(x, y);
+    machine.move(x, y, e.timeStamp);
   }
 
   function onRelease(e: PointerEvent) {
@@ -159,9 +159,9 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
     pointerId = null;
     if (e.type === 'pointerup') {
       const { x, y } = point(e);
-      machine.move(x, y);
+      machine.move(x, y, e.timeStamp);
     }
-    machine.up();
+    machine.up(e.timeStamp);
     if (root.hasPointerCapture?.(e.pointerId)) root.releasePointerCapture(e.pointerId);
   }
 

@@ -221,6 +221,18 @@ describe('flicks', () => {
     expect(t.changes()).toEqual(want);
   });
 
+  it('judges the speed by the inputs’ own times, not by when a busy thread handled them', () => {
+    const t = setup();
+    t.machine.down(0.9 * W, 400, 1000);
+    t.advance(400);
+    t.machine.move(0.9 * W - 40, 400, 1030);
+    t.advance(400);
+    t.machine.move(0.9 * W - 80, 400, 1060);
+    t.machine.up(1070);
+    t.advance(400);
+    expect(t.changes()).toEqual(['change 1']);
+  });
+
   it('a fast flick against the turn direction snaps back', () => {
     const t = setup();
     t.gesture([0.9 * W, 400], [0.9 * W - 100, 400], 300);

@@ -35,9 +35,10 @@ export interface TurnHooks {
 
 export interface TurnMachine {
   /** Coordinates relative to the view; true when the touch was taken (it began in a turn zone). */
-  down(x: number, y: number): boolean;
-  move(x: number, y: number): void;
-  up(): void;
+  /** `at`: when the input happened (an event's time stamp), for the release speed; now by default. */
+  down(x: number, y: number, at?: number): boolean;
+  move(x: number, y: number, at?: number): void;
+  up(at?: number): void;
   request(step: TurnStep): void;
   /** The settings changed: a turn waiting for its item may now run. */
   resume(): void;
@@ -193,9 +194,9 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
     pump();
   }
 
-  function finish(g: Gesture, tap: boolean) {
+  function finish(g: Gesture, tap: boolean, at: number) {
     const s = scene.settings();
-    const completed = tap ? !s.unableClickPage : completes(g, env.now());
+    const completed = tap ? !s.unableClickPage : completes(g, at);
     if (g.target.kind === 'none') {
       phase = 'idle';
       gesture = null;
@@ -215,7 +216,7 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
     animate(g, from, completed ? end(g) : start(g), () => settle(g, completed));
   }
 
-  function makeGesture(step: TurnStep, main: number, cross: number, x: number, y: number): Gesture {
+  function makeGesture(step: TurnStep, main: number, cross: number, x: number, y: number, at = env.now()): Gesture {
     const s = scene.settings();
     const { width, height } = scene.size();
     return {
@@ -229,7 +230,7 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       moved: 0,
       startX: x,
       startY: y,
-      trail: [{ t: env.now(), main }],
+      trail: [{ t: at, main }],
       turn: ++turns,
     };
   }
@@ -263,7 +264,7 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
     get busy() {
       return phase !== 'idle';
     },
-    down(x, y) {
+    down(x, y, at) {
       if (restId !== null) restNow();
       if (destroyed || phase !== 'idle') return false;
       const s = scene.settings();
@@ -271,18 +272,18 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       const { main, cross } = axis(x, y, s.vertical);
       const step = zoneOf(main, s.vertical ? height : width);
       if (step === 0) return false;
-      gesture = makeGesture(step, main, cross, x, y);
+      gesture = makeGesture(step, main, cross, x, y, at);
       phase = 'down';
       return true;
     },
-    move(x, y) {
+    move(x, y, at) {
       const g = gesture;
       if (phase !== 'down' || !g) return;
       const { main, cross } = axis(x, y, scene.settings().vertical);
       g.main = main;
       g.cross = cross;
       g.moved = Math.max(g.moved, Math.hypot(x - g.startX, y - g.startY));
-      const t = env.now();
+      const t = at ?? env.now();
       g.trail.push({ t, main });
       while (g.trail.length > 2 && t - (g.trail[1]?.t ?? t) > FLICK_WINDOW_MS) g.trail.shift();
       if (follows(g) && frameId === null) {
@@ -292,11 +293,11 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
         });
       }
     },
-    up() {
+    up(at) {
       const g = gesture;
       if (phase !== 'down' || !g) return;
       cancelFrame();
-      finish(g, isTap(env.now() - g.downAt, g.moved, scene.settings().sliderFault));
+      finish(g, isTap(env.now() - g.downAt, g.moved, scene.settings().sliderFault), at ?? env.now());
     },
     request(step) {
       if (destroyed) return;
