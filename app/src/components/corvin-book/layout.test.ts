@@ -342,6 +342,12 @@ describe('layout over varied texts', () => {
     expect(spacing.map((x) => Math.round(x * 1000) / 1000)).toEqual([1.833, 1.833, 0, 0, 1.833, 0]);
   });
 
+  it('a line left short by a long word that moved down stays flush left', () => {
+    const [first] = lay('一 mmmmmmm', { width: 101, fontSize: 20 }).flatMap((p) => p.pieces);
+    expect(first?.lines).toEqual(['一 ', 'mmmmmmm']);
+    expect(first?.spacing).toEqual([0, 0]);
+  });
+
   it.each([
     { name: 'one 50 000-character paragraph', text: '天地玄黄，宇宙洪荒。'.repeat(5000) },
     { name: '20 000 empty lines', text: '\n'.repeat(20000) },

@@ -135,11 +135,16 @@ export function* lineBreaks(content: string, avail: number, advance: Advance, sp
   }
 }
 
-/** Extra letter spacing that spreads a full line's spare width over its gaps; 0 leaves it flush left. */
-export function justifySpacing(avail: number, width: number, gaps: number, full: boolean): number {
+/**
+ * Extra letter spacing that spreads a full line's spare width over its gaps; 0 leaves it flush
+ * left. A line left short by a long word that moved down would need gaps wider than `maxGap`
+ * (half an em): it stays flush left rather than spread into a row of single characters.
+ */
+export function justifySpacing(avail: number, width: number, gaps: number, full: boolean, maxGap = Infinity): number {
   if (!full || gaps <= 0) return 0;
   const spare = avail - EDGE_SLACK - width;
-  return spare > 0 ? Math.floor((spare / gaps) * 1000) / 1000 : 0;
+  const extra = Math.floor((spare / gaps) * 1000) / 1000;
+  return extra > 0 && extra <= maxGap ? extra : 0;
 }
 
 /**
@@ -189,7 +194,7 @@ export function startChapter(record: ChapterContent, m: LayoutMetrics, nextId: (
       page.pieces.push(piece);
     }
     piece.lines.push(content.slice(l.start, l.end));
-    piece.spacing.push(justifySpacing(avail, l.width, l.gaps, l.full));
+    piece.spacing.push(justifySpacing(avail, l.width, l.gaps, l.full, m.fontSize / 2));
     piece.end = l.end;
     page.end = l.end;
     page.lineCount++;
