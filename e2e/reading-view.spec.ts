@@ -230,7 +230,7 @@ test.describe('rendered lines', () => {
                   const next = lines[i + 1];
                   const sameParagraph = next && next.parentElement === line.parentElement;
                   if (i > 0 && line.previousElementSibling && closing.test(t.data))
-                    out.push(`${fontSize}: starts closed: ${t.data}`);
+                    out.push(`${fontSize}: starts closed: ${line.previousElementSibling?.textContent}|${t.data}`);
                   if (sameParagraph && opening.test(t.data)) out.push(`${fontSize}: ends open: ${t.data}`);
                   if (
                     mixed &&

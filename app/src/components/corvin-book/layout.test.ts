@@ -133,6 +133,13 @@ describe('line breaking', () => {
     },
     { name: 'margins narrow the line', width: 140, slide: 20, text: '一二三四五', expected: ['一二三四', '五'] },
     { name: 'a word moves down whole', width: 100, text: 'mm一12,mm', expected: ['mm一12,', 'mm'] },
+    { name: 'a space ends a line, never begins one', width: 90, text: 'mm mm mmm', expected: ['mm mm ', 'mmm'] },
+    {
+      name: 'a word glued to a closing mark by a space breaks before the space rather than inside the mark',
+      width: 100,
+      text: 'mmmmmm ……一',
+      expected: ['mmmmmm', ' ……一'],
+    },
     { name: 'a word longer than a line is broken', width: 50, text: 'mmmmmm', expected: ['mmmm', 'mm'] },
     {
       name: 'a closing mark takes the character before it down',
@@ -314,7 +321,11 @@ describe('layout over varied texts', () => {
           const last = [...line].at(-1);
           if (!line || !last || /[\r\n]/.test(nextCh)) continue;
           const fits = widthOf(line + nextCh, m.letterSpacing) <= limit(m);
-          const legal = mayBreak(breakClass(last.codePointAt(0) ?? 0), breakClass(nextCh.codePointAt(0) ?? 0));
+          const cls = (ch: string) => breakClass(ch.codePointAt(0) ?? 0);
+          const chars = [...line];
+          const strictInside = chars.some((ch, i) => i > 0 && mayBreak(cls(chars[i - 1] ?? ''), cls(ch)));
+          // Before a space only when the line offers no better place.
+          const legal = mayBreak(cls(last), cls(nextCh)) || (nextCh === ' ' && !strictInside);
           if (!legal && fits) out.push(`broke at a forbidden place: ${line}|${nextCh}`);
         }
     return out;

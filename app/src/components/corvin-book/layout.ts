@@ -1,6 +1,15 @@
 import type { Advance } from './advance';
 import type { MeasureSize } from './char-class';
-import { BREAK_ANY, BREAK_GLUE, BREAK_JOIN, breakClass, breakTable, mayBreak } from './line-break';
+import {
+  BREAK_ANY,
+  BREAK_GLUE,
+  BREAK_JOIN,
+  BREAK_OPEN,
+  BREAK_SPACE,
+  breakClass,
+  breakTable,
+  mayBreak,
+} from './line-break';
 import { eachParagraph } from './paragraphs';
 import { lastAtOrBelow } from './search';
 import type { ChapterContent, Page, Piece } from './types';
@@ -81,6 +90,10 @@ export function* lineBreaks(content: string, avail: number, advance: Advance, sp
       let breakAt = -1;
       let breakW = 0;
       let breakChars = 0;
+      // Failing that, before a space (a line may then begin with it) rather than inside a word or a mark.
+      let spaceAt = -1;
+      let spaceW = 0;
+      let spaceChars = 0;
       let hard = -1;
       let full = false;
       while (pos < end) {
@@ -107,6 +120,10 @@ export function* lineBreaks(content: string, avail: number, advance: Advance, sp
           breakAt = pos;
           breakW = w;
           breakChars = chars;
+        } else if (chars > 0 && cls === BREAK_SPACE && prevClass !== BREAK_OPEN && prevClass !== BREAK_JOIN) {
+          spaceAt = pos;
+          spaceW = w;
+          spaceChars = chars;
         }
         if (chars > 0 && w + add > limit) {
           full = true;
@@ -114,6 +131,10 @@ export function* lineBreaks(content: string, avail: number, advance: Advance, sp
             pos = breakAt;
             w = breakW;
             chars = breakChars;
+          } else if (spaceAt > lineStart) {
+            pos = spaceAt;
+            w = spaceW;
+            chars = spaceChars;
           }
           break;
         }

@@ -10,8 +10,10 @@ export const BREAK_CLOSE = 2;
 export const BREAK_OPEN = 3;
 /** Joins the character before it (combining marks, variation selectors). */
 export const BREAK_GLUE = 4;
-/** Joins the characters on both sides (zero-width joiner). */
+/** Joins the characters on both sides (zero-width joiner, no-break space). */
 export const BREAK_JOIN = 5;
+/** A space: a line may end after it, never before it, so no line starts with one. */
+export const BREAK_SPACE = 6;
 
 const CLOSING =
   '，。、；：？！）」』》〉】〕〗〙〛｝］｠’”…‥—–～·・ー‐〜ゝゞヽヾ々〻ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ｡､｣,.;:?!)]}%';
@@ -37,6 +39,9 @@ function buildTable(): Uint8Array {
   set(0xfe00, 0xfe0f, BREAK_GLUE);
   set(0x20e3, 0x20e3, BREAK_GLUE);
   t[0x200d] = BREAK_JOIN;
+  t[0xa0] = BREAK_JOIN;
+  t[0x20] = BREAK_SPACE;
+  t[0x09] = BREAK_SPACE;
   for (const ch of CLOSING) t[ch.charCodeAt(0)] = BREAK_CLOSE;
   for (const ch of OPENING) t[ch.charCodeAt(0)] = BREAK_OPEN;
   return t;
@@ -55,7 +60,7 @@ export function breakClass(cp: number): number {
 
 /** Whether a line may end between a character of class `a` and the next, of class `b`. */
 export function mayBreak(a: number, b: number): boolean {
-  if (b === BREAK_CLOSE || b === BREAK_GLUE || b === BREAK_JOIN) return false;
+  if (b === BREAK_CLOSE || b === BREAK_GLUE || b === BREAK_JOIN || b === BREAK_SPACE) return false;
   if (a === BREAK_OPEN || a === BREAK_JOIN) return false;
   return !(a === BREAK_WORD && b === BREAK_WORD);
 }
