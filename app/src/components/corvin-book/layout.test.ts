@@ -365,15 +365,11 @@ describe('layout over varied texts', () => {
     { name: 'only punctuation', text: '，。！？'.repeat(12500) },
     { name: 'characters outside the BMP', text: '𠀀😀𪚥'.repeat(10000) },
     { name: 'one endless word', text: 'a'.repeat(50000) },
-  ])('$name lays out in linear time without cutting a character', ({ text }) => {
-    const t0 = performance.now();
-    const pages = lay(text, { width: 300, height: 600 });
-    const elapsed = performance.now() - t0;
-    const ls = lines(pages);
+  ])('$name lays out without a hang and without cutting a character', ({ text }) => {
+    // Quadratic work on 50 000 characters would run past the test's time-out; the benchmark times it.
+    const ls = lines(lay(text, { width: 300, height: 600 }));
     expect(ls.join('')).toBe(text.replace(/\n/g, ''));
     expect(ls.some((l) => /^[\udc00-\udfff]|[\ud800-\udbff]$/.test(l))).toBe(false);
-    // Linear: about a microsecond a character even on a slow machine; quadratic work would take seconds.
-    expect(elapsed).toBeLessThan(2000);
   });
 
   it.each([
