@@ -1,86 +1,178 @@
-// Frame intervals while a `real` page turn follows a dragging finger, in Chromium at device pixel ratio 2.
+// Main-thread work per frame while a finger drags a `real` and a `cover` page turn, until the turn
+// commits, and the frames dropped meanwhile; from a Chromium trace, at CPU throttling 1× and 4×.
 // Usage: npx tsx bench/flip-frames.ts
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
 import { serveHarness } from './lib/harness.ts';
+import { idle, ms, quantile, throttle } from './lib/frames.ts';
 
-const RUNS = 8;
-const MOVES = 60;
+const RUNS = Number(process.env.BENCH_RUNS ?? 6);
+const MOVES = 40;
+const VSYNC_MS = 1000 / 60;
 const harness = await serveHarness();
-
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-const context = await browser.newContext({
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
 
-/** rAF intervals over RUNS drags of 70% of the width from the right edge, and the turns they made. */
-async function dragFrames(url: string, turnsMade: string): Promise<{ intervals: number[]; turns: number }> {
-  await page.goto(harness.url(url));
-  await page.waitForSelector('.halden-flip-item');
-  await page.waitForTimeout(300);
-  const intervals: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // Page scripts go as text: the TypeScript loader would wrap named functions in helpers the page lacks.
-    await page.evaluate(`(() => {
-      const frames = (window.__frames = []);
-      const tick = (t) => {
-        frames.push(t);
-        if (window.__frames === frames) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    const from = { x: 375 * 0.92, y: 560 + run * 20 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= MOVES; i++) {
-      const p = { x: from.x - (375 * 0.7 * i) / MOVES, y: from.y + Math.sin(i / 9) * 40 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-      await page.waitForTimeout(8);
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'toplevel',
+      ],
+    },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Where the main thread's time inside the drags goes, by trace event name (nested events overlap). */
+function breakdown(events: TraceEvent[]): string {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid);
+  const starts = on.filter((e) => e.name === 'drag-start').map((e) => e.ts);
+  const ends = on.filter((e) => e.name === 'drag-end').map((e) => e.ts);
+  const inside = (t: number) => starts.some((s, i) => t >= s && t <= (ends[i] ?? s));
+  const by = new Map<string, number>();
+  for (const e of on) if (e.ph === 'X' && inside(e.ts)) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([n, v]) => `${n} ${v.toFixed(1)}`)
+    .join(', ');
+}
+
+/** Per-frame main-thread work between the marks `drag-start` and `drag-end`, and dropped frames. */
+function frames(events: TraceEvent[]): { work: number[]; dropped: number } {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const mark = (n: string) => on.filter((e) => e.name === n).map((e) => e.ts);
+  const starts = mark('drag-start');
+  const ends = mark('drag-end');
+  const begins = on.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  const tasks = on.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
+  const work: number[] = [];
+  let dropped = 0;
+  starts.forEach((from, i) => {
+    const to = ends.find((t) => t > from) ?? from;
+    const inside = begins.filter((b) => b >= from && b <= to);
+    for (let f = 0; f < inside.length; f++) {
+      const a = inside[f] ?? to;
+      const b = inside[f + 1] ?? to;
+      let sum = 0;
+      for (const t of tasks) if (t.ts >= a && t.ts < b) sum += (t.dur ?? 0) / 1000;
+      work.push(sum);
+      if (f + 1 < inside.length) dropped += Math.max(0, Math.round((b - a) / 1000 / VSYNC_MS) - 1);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(500);
-    const frames = await page.evaluate<number[]>(`(() => {
-      const frames = window.__frames;
-      window.__frames = null;
-      return frames;
-    })()`);
-    for (let i = 1; i < frames.length; i++) intervals.push(frames[i] - frames[i - 1]);
+    void i;
+  });
+  return { work, dropped };
+}
+
+async function drags(
+  page: Page,
+  cdp: CDPSession,
+  committed: string,
+): Promise<{ work: number[]; dropped: number; turns: number }> {
+  const before = await page.evaluate<number>(committed);
+  const events = await trace(cdp, async () => {
+    for (let run = 0; run < RUNS; run++) {
+      // The page marks the commit itself, so that no polling of ours runs during the frames measured.
+      const commit = page.evaluate(`new Promise((resolve) => {
+        const count = ${committed};
+        const check = () => {
+          if ((${committed}) <= count) return;
+          performance.mark('drag-end');
+          resolve();
+        };
+        const log = document.querySelector('.log');
+        if (log) new MutationObserver(check).observe(log, { childList: true });
+        else {
+          const events = window.__book.events;
+          const push = events.push;
+          events.push = (...x) => {
+            const n = push.apply(events, x);
+            check();
+            return n;
+          };
+        }
+      })`);
+      const from = { x: 375 * 0.92, y: 560 + run * 20 };
+      await page.evaluate(`performance.mark('drag-start')`);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let i = 1; i <= MOVES; i++) {
+        const p = { x: from.x - (375 * 0.7 * i) / MOVES, y: from.y + Math.sin(i / 9) * 40 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+        // Paced input, about one move a frame, as a finger gives.
+        await page.waitForTimeout(VSYNC_MS);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await commit;
+      await idle(page);
+    }
+  });
+  if (process.env.BENCH_DETAIL) console.log(`    ${breakdown(events)}`);
+  return { ...frames(events), turns: (await page.evaluate<number>(committed)) - before };
+}
+
+const PAGES = {
+  'numbered pages': {
+    url: (t: string) => `flip.html?type=${t}&count=5&duration=300`,
+    committed: `document.querySelectorAll('.log li').length`,
+  },
+  'reading view pages': {
+    url: (t: string) => `book.html?type=${t}&chapter=1&start=0&paragraphs=200&preload=0`,
+    committed: `window.__book.events.filter((e) => e.type === 'change').length`,
+  },
+};
+
+try {
+  for (const rate of [1, 4]) {
+    console.log(`\nCPU throttling ${rate}×, 375×812 at DPR 2, ${RUNS} drags of 70% of the width, ${MOVES} moves each`);
+    for (const type of ['real', 'cover']) {
+      for (const [name, p] of Object.entries(PAGES)) {
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 812 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+        });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(harness.url(p.url(type)));
+        await page.waitForSelector('.halden-flip-item');
+        await idle(page);
+        await throttle(cdp, rate);
+        const { work, dropped, turns } = await drags(page, cdp, p.committed);
+        console.log(
+          `  ${type.padEnd(5)} ${name.padEnd(18)} frames ${String(work.length).padStart(3)}: work p50 ${ms(quantile(work, 0.5))}  p95 ${ms(quantile(work, 0.95))}  max ${ms(Math.max(...work))}  dropped ${dropped}  turns ${turns}/${RUNS}`,
+        );
+        await context.close();
+      }
+    }
   }
-  return { intervals, turns: await page.evaluate<number>(turnsMade) };
+} finally {
+  await browser.close();
+  harness.close();
 }
-
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-function report(name: string, { intervals, turns }: { intervals: number[]; turns: number }) {
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  console.log(`${name}: real turn by drag, DPR 2, ${RUNS} runs of ${MOVES} touch moves, ${turns} turns committed`);
-  console.log(
-    `  frames ${sorted.length}: p50 ${ms(pick(0.5))}  p95 ${ms(pick(0.95))}  max ${ms(sorted.at(-1)!)}  (target p95 <= 17 ms, max <= 50 ms)`,
-  );
-}
-
-report(
-  'numbered pages',
-  await dragFrames('flip.html?type=real&count=5&duration=300', `document.querySelectorAll('.log li').length`),
-);
-const perItem = await page.evaluate<{ own: number; total: number }>(`(() => {
-  const item = document.querySelector('.halden-flip-item');
-  const own = item.querySelectorAll(':scope > *, :scope > .halden-flip-item-shadow > *').length + 1;
-  return { own, total: item.querySelectorAll('*').length + 1 };
-})()`);
-report(
-  'reading view pages',
-  await dragFrames(
-    'book.html?type=real&chapter=1&start=0&paragraphs=200&preload=0',
-    `window.__book.events.filter((e) => e.type === 'change').length - 1`,
-  ),
-);
-console.log(`elements per item: ${perItem.own} of the flip view's own, ${perItem.total} with the harness page inside`);
-await browser.close();
-harness.close();

@@ -1,52 +1,118 @@
-// Layout time per character against CSS multi-column pagination of the same text in the same box,
-// both in Chromium, and the number of elements on a rendered page. Prints median figures.
+// What a reader waits for when a chapter opens or the font size changes: from the call to the
+// frame that shows the page, ours (the reading view in its harness) against CSS multi-column
+// pagination of the same text in the same box, in one run, at CPU throttling 1× and 4×.
+// Usage: npx tsx bench/layout.ts
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
 import { serveHarness } from './lib/harness.ts';
+import { idle, installFence, median, ms, throttle } from './lib/frames.ts';
 
+const RUNS = 7;
+const SIZES = [5_000, 20_000, 100_000];
 const harness = await serveHarness();
-
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(harness.url('layout-bench.html'));
-  await page.waitForFunction(() => 'runLayoutBench' in window);
-  type Row = { chars: number; pages: number; cssPages: number; oursNsPerChar: number; cssNsPerChar: number };
-  const rows = await page.evaluate(() =>
-    (window as unknown as { runLayoutBench(s: number[], r: number): Row[] }).runLayoutBench(
-      [5_000, 20_000, 100_000],
-      9,
-    ),
-  );
-  console.log('chapter layout, 375×812 view, size 24, spacing 10, letter spacing 2 (median of 9 runs)');
-  console.log('   chars   pages  css pages   ours ns/char   css columns ns/char   ratio');
-  for (const r of rows) {
-    console.log(
-      `${String(r.chars).padStart(8)} ${String(r.pages).padStart(7)} ${String(r.cssPages).padStart(10)} ${r.oursNsPerChar.toFixed(1).padStart(14)} ${r.cssNsPerChar.toFixed(1).padStart(21)} ${(r.cssNsPerChar / r.oursNsPerChar).toFixed(0).padStart(6)}×`,
-    );
-  }
 
-  for (const type of ['real', 'scroll']) {
-    await page.goto(harness.url(`book.html?type=${type}&chapter=1&start=0`));
-    await page.waitForSelector('.corvinText');
-    const counts: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      counts.push(
-        ...(await page.evaluate((scroll) => {
-          const holders = document.querySelectorAll(scroll ? '[id^="scroll-item_"]' : '[class*="flip-item-wrapper_"]');
-          return [...holders].map((h) => h.querySelectorAll('*').length + 1);
-        }, type === 'scroll')),
+// The reader's typography: size 24, spacing 10, letter spacing 2, margins 20 / 44 / 60.
+const CSS_BOX = `(() => {
+  window.__css = (text, fontSize) => {
+    document.getElementById('css-columns')?.remove();
+    const el = document.createElement('div');
+    el.id = 'css-columns';
+    const w = innerWidth - 40;
+    const line = fontSize + 10;
+    const h = Math.floor((innerHeight - 104) / line) * line;
+    el.style.cssText =
+      'position:fixed;z-index:99;left:20px;top:44px;width:' + w + 'px;height:' + h + 'px;column-width:' + w +
+      'px;column-gap:40px;column-fill:auto;background:#f3e4c3;color:#3c2506;font:' + fontSize + 'px/' + line +
+      'px "PingFang SC","Noto Sans CJK SC","Source Han Sans SC","Microsoft YaHei",sans-serif;letter-spacing:2px;' +
+      'white-space:pre-wrap;line-break:strict;text-align:justify;overflow:hidden;';
+    el.textContent = text;
+    document.body.append(el);
+    return el;
+  };
+  window.__cssSize = (fontSize) => {
+    const el = document.getElementById('css-columns');
+    const line = fontSize + 10;
+    el.style.fontSize = fontSize + 'px';
+    el.style.lineHeight = line + 'px';
+    el.style.height = Math.floor((innerHeight - 104) / line) * line + 'px';
+  };
+})()`;
+
+type Row = { chars: number; ours: number; css: number };
+
+async function measure(rate: number): Promise<{ open: Row[]; font: { ours: number; css: number } }> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(harness.url('book.html?type=real&chapter=0&start=0&preload=0'));
+  await page.waitForSelector('.corvinText');
+  await installFence(page);
+  await page.evaluate(CSS_BOX);
+  await throttle(cdp, rate);
+  const open: Row[] = [];
+  for (const chars of SIZES) {
+    const text = await page.evaluate(`(() => {
+      const b = window.__book;
+      let s = '';
+      for (let c = 0; s.length < ${chars}; c++) s += (s ? '\\r\\n\\r\\n' : '') + b.content(c % 6);
+      s = s.slice(0, ${chars});
+      return /[\\ud800-\\udbff]$/.test(s) ? s.slice(0, -1) : s;
+    })()`);
+    const ours: number[] = [];
+    const css: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      // Each run opens a fresh chapter text, so nothing is reused from the run before.
+      const variant = `${text.slice(0, -1)}${'甲乙丙丁戊己庚'[r % 7]}`;
+      ours.push(
+        await page.evaluate(([t]) => (window as any).__fence(() => (window as any).__book.openText(t)), [variant]),
       );
-      if (type !== 'scroll') {
-        await page.evaluate(() => (window as unknown as { __book: { pageNext(): void } }).__book.pageNext());
-        await page.waitForTimeout(250);
-      }
+      await idle(page);
+      css.push(await page.evaluate(([t]) => (window as any).__fence(() => (window as any).__css(t, 24)), [variant]));
+      await page.evaluate(`document.getElementById('css-columns')?.remove()`);
+      await idle(page);
     }
-    counts.sort((a, b) => a - b);
+    open.push({ chars: text.length, ours: median(ours), css: median(css) });
+  }
+  // Font-size change on a 20 000-character chapter: call to the new page on screen.
+  const text20k = await page.evaluate(
+    `(() => { let s = ''; for (let c = 0; s.length < 20000; c++) s += (s ? '\\r\\n\\r\\n' : '') + window.__book.content(c % 6); return s.slice(0, 20000); })()`,
+  );
+  await page.evaluate(([t]) => (window as any).__book.openText(t), [text20k]);
+  await idle(page);
+  const oursFont: number[] = [];
+  const cssFont: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const size = r % 2 ? 24 : 26;
+    oursFont.push(
+      await page.evaluate((s) => (window as any).__fence(() => (window as any).__book.set({ fontSize: s })), size),
+    );
+    await idle(page);
+  }
+  await page.evaluate(([t]) => (window as any).__css(t, 24), [text20k]);
+  await idle(page);
+  for (let r = 0; r < RUNS; r++) {
+    const size = r % 2 ? 24 : 26;
+    cssFont.push(await page.evaluate((s) => (window as any).__fence(() => (window as any).__cssSize(s)), size));
+    await idle(page);
+  }
+  await page.close();
+  return { open, font: { ours: median(oursFont), css: median(cssFont) } };
+}
+
+try {
+  for (const rate of [1, 4]) {
+    const { open, font } = await measure(rate);
+    console.log(`\nCPU throttling ${rate}×, 375×812, size 24 / spacing 10 / letter spacing 2, median of ${RUNS} runs`);
+    console.log('chapter open, main-thread work from the call to the frame showing the page:');
+    console.log('   chars        ours   css columns   ratio');
+    for (const r of open)
+      console.log(
+        `${String(r.chars).padStart(8)} ${ms(r.ours).padStart(11)} ${ms(r.css).padStart(13)} ${(r.css / r.ours).toFixed(1).padStart(6)}×`,
+      );
     console.log(
-      `elements per rendered page (${type}): median ${counts[Math.floor(counts.length / 2)]}, max ${counts.at(-1)} over ${counts.length} pages`,
+      `font-size change, 20 000 chars, call to the new page: ours ${ms(font.ours)}, css columns ${ms(font.css)} (${(font.css / font.ours).toFixed(1)}×)`,
     );
   }
 } finally {

@@ -22,16 +22,24 @@ async function touchDrag(
   to: [number, number],
   ms = 400,
   end: 'touchEnd' | 'touchCancel' = 'touchEnd',
+  steps = 12,
 ) {
   const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  // Every event carries the time the finger is meant to be there, so a busy machine does not
+  // change the speed the view sees.
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + (ms * i) / steps / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(ms / steps);
     const p = { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p], timestamp: at(i) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [], timestamp: at(steps) });
   await cdp.detach();
 }
 
@@ -45,20 +53,36 @@ async function mouseDrag(page: Page, from: [number, number], to: [number, number
   await page.mouse.up();
 }
 
-/** Long enough for the default 100 ms turn, its 50 ms commit and a frame or two. */
-const settle = (page: Page) => page.waitForTimeout(400);
+/** Two frames: whatever a gesture started has begun, and nothing is left to move the items. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+/** No turn is running or settling: every layer of every item is back at rest, with no transform of its own. */
+async function settle(page: Page) {
+  await frames(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.halden-flip-item, .halden-flip-item *')].every(
+      (el) => el.style.transform === '',
+    ),
+  );
+  await frames(page);
+}
 
 test.describe('touch drags from the right quarter', () => {
-  for (const { name, share, turned } of [
-    { name: '35% of the width snaps back', share: 0.35, turned: false },
-    { name: '45% of the width turns the page', share: 0.45, turned: true },
+  // 35% over 400 ms is about 0.33 px/ms: too slow for a flick, too short for a drag.
+  for (const { name, px, ms, turned } of [
+    { name: 'a slow 35% drag snaps back', px: 0.35, ms: 400, turned: false },
+    { name: 'a 45% drag turns the page', px: 0.45, ms: 400, turned: true },
+    { name: 'a fast short flick turns', px: 80, ms: 80, turned: true },
+    { name: 'a slow short drag snaps back', px: 80, ms: 500, turned: false },
   ]) {
     test(name, async ({ page }) => {
       const { width } = await open(page);
       const x = width * 0.9;
-      await touchDrag(page, [x, 500], [x - share * width, 520]);
+      const dx = px < 1 ? px * width : px;
+      await touchDrag(page, [x, 500], [x - dx, 520], ms);
       await settle(page);
-      await expect(events(page)).toHaveText(turned ? ['change 1 1'] : []);
+      if (turned) await expect(events(page)).toHaveText(['change 1 1']);
+      else await expect(events(page)).toHaveCount(0);
       expect(await front(page)).toBe(turned ? '1' : '0');
     });
   }
@@ -75,7 +99,8 @@ test.describe('taps', () => {
       const { width, height } = await open(page);
       await page.touchscreen.tap(width * share, height / 2);
       await settle(page);
-      await expect(events(page)).toHaveText(want);
+      if (want.length) await expect(events(page)).toHaveText(want);
+      else await expect(events(page)).toHaveCount(0);
       expect(await front(page)).toBe(shown);
     });
   }
@@ -130,8 +155,8 @@ for (const type of ['cover', 'none'] as const) {
 test('two requested turns in a row make two turns', async ({ page }) => {
   await open(page, '?duration=300');
   await page.locator('[data-act="next2"]').click();
-  await page.waitForTimeout(1200);
   await expect(events(page)).toHaveText(['change 1 1', 'change 2 2']);
+  await settle(page);
   expect(await front(page)).toBe('2');
 });
 

@@ -19,13 +19,25 @@ const call = (page: Page, fn: string, ...args: unknown[]) =>
       ),
     [fn, args] as const,
   );
-const settle = (page: Page) => page.waitForTimeout(400);
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+/** No turn running or settling: no flip layer carries a transform of its own. */
+async function settle(page: Page) {
+  await frames(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.halden-flip-item, .halden-flip-item *')].every(
+      (el) => el.style.transform === '',
+    ),
+  );
+  await frames(page);
+}
 const toast = (page: Page) => page.locator('.van-toast__text');
 
 test.describe('taps and turns', () => {
   test('a tap in the click region emits clickTo and turns nothing', async ({ page }) => {
     await open(page, 'type=real&chapter=1&start=0');
     await page.touchscreen.tap(187, 406);
+    await expect.poll(async () => (await log(page)).some((e) => e.type === 'clickTo')).toBe(true);
     await settle(page);
     const events = await log(page);
     expect(events.filter((e) => e.type === 'clickTo')).toHaveLength(1);
@@ -36,7 +48,7 @@ test.describe('taps and turns', () => {
     await open(page, 'type=real&chapter=1&start=0');
     const first = await lastChange(page);
     await page.touchscreen.tap(350, 406);
-    await settle(page);
+    await expect.poll(async () => (await changes(page)).length).toBe(2);
     const next = await lastChange(page);
     expect(next).toMatchObject({ chapter: 1, start: first.end });
     await expect(page.locator(`.flip-item-wrapper_${next.dataId}`)).toBeInViewport();
@@ -46,7 +58,7 @@ test.describe('taps and turns', () => {
     await open(page, 'type=none&chapter=1&start=999999');
     expect(await lastChange(page)).toMatchObject({ chapter: 1, isChapterEnd: true });
     await call(page, 'pageNext');
-    await settle(page);
+    await expect.poll(async () => (await lastChange(page)).chapter).toBe(2);
     expect(await lastChange(page)).toMatchObject({ chapter: 2, start: 0 });
   });
 
@@ -81,10 +93,11 @@ test.describe('scroll', () => {
   test('reports the page while scrolling and loads the next chapter at the bottom', async ({ page }) => {
     await open(page, 'type=scroll&chapter=0&start=0&paragraphs=80&preload=0');
     const scroller = page.locator('.book-scroll');
-    for (let i = 0; i < 4; i++) {
+    for (let i = 1; i <= 4; i++) {
       await page.mouse.move(187, 400);
       await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(150);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(700 * i - 1);
+      await expect.poll(async () => (await changes(page)).length).toBeGreaterThan(i > 1 ? 1 : 0);
     }
     const starts = (await changes(page)).map((c) => c.start!);
     expect(starts.length).toBeGreaterThan(2);
@@ -98,7 +111,7 @@ test.describe('scroll', () => {
     await expect(page.locator('.book-scroll-chapter[data-chapter="1"]')).toHaveCount(1);
     // The text that was on screen stays there when the chapter is added below it.
     const top = await page.evaluate(() => document.elementFromPoint(187, 300)?.textContent);
-    await page.waitForTimeout(200);
+    await frames(page);
     expect(await page.evaluate(() => document.elementFromPoint(187, 300)?.textContent)).toBe(top);
   });
 
@@ -109,6 +122,18 @@ test.describe('scroll', () => {
     await expect.poll(async () => (await lastChange(page)).isChapterEnd).toBe(false);
     await call(page, 'pageNext');
     await expect(toast(page)).toHaveText('后面已经没有了');
+  });
+
+  test('every pull past the end of the book says so again, not only the arrival there', async ({ page }) => {
+    await open(page, 'type=scroll&chapters=1&chapter=0&start=999999&paragraphs=20&preload=0');
+    const scroller = page.locator('.book-scroll');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    for (let pull = 0; pull < 2; pull++) {
+      await expect(toast(page)).toBeHidden();
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 300);
+      await expect(toast(page)).toHaveText('后面已经没有了');
+    }
   });
 
   test('scrolling to the top of a chapter puts the previous one above without moving the text', async ({ page }) => {
@@ -146,10 +171,9 @@ test.describe('typography changes', () => {
     await open(page, 'type=real&chapter=1&start=800');
     const before = await lastChange(page);
     await call(page, 'set', { color: 'rgb(1, 2, 3)', bgColor: 'rgb(200, 210, 220)' });
-    await settle(page);
-    expect(await changes(page)).toHaveLength(1);
     const piece = page.locator(`.flip-item-wrapper_${before.dataId} .corvinText`).first();
     await expect(piece).toHaveCSS('color', 'rgb(1, 2, 3)');
+    expect(await changes(page)).toHaveLength(1);
     await expect(page.locator(`.flip-item-wrapper_${before.dataId}`)).toHaveCSS(
       'background-color',
       'rgb(200, 210, 220)',
@@ -158,56 +182,93 @@ test.describe('typography changes', () => {
 });
 
 test.describe('rendered lines', () => {
-  // Long runs of CJK, digits, Latin and punctuation; every line must fit and render as exactly one line.
-  for (const { type, fontSize, letterSpacing, slide } of [
-    { type: 'scroll', fontSize: 12, letterSpacing: 0, slide: 20 },
-    { type: 'scroll', fontSize: 17, letterSpacing: 3, slide: 13 },
-    { type: 'scroll', fontSize: 24, letterSpacing: 2, slide: 20 },
-    { type: 'scroll', fontSize: 32, letterSpacing: 1, slide: 7 },
-    { type: 'none', fontSize: 28, letterSpacing: 0, slide: 20 },
-  ]) {
-    test(`${type} at ${fontSize} px, spacing ${letterSpacing}, margin ${slide}: no line overflows or wraps`, async ({
-      page,
-    }) => {
-      await open(
+  for (const type of ['real', 'cover', 'none', 'scroll']) {
+    for (const fixture of ['stress', 'prose', 'mixed']) {
+      test(`${type}, ${fixture}, sizes 12–32: lines fit, keep the breaking rules, and full lines meet the right margin`, async ({
         page,
-        `type=${type}&stress=1&paragraphs=12&preload=0&chapter=0&start=0&fontSize=${fontSize}&letterSpacing=${letterSpacing}&slide=${slide}`,
-      );
-      const problems = await page.evaluate(() => {
-        const out: string[] = [];
-        for (const piece of document.querySelectorAll<HTMLElement>('.corvinText')) {
-          const text = piece.firstChild as Text | null;
-          const holder = piece.closest('.book-page-text, .book-scroll')!;
-          const box = holder.getBoundingClientRect();
-          const cs = getComputedStyle(holder);
-          const right = box.right - parseFloat(cs.paddingRight);
-          if (!text) continue;
-          let at = 0;
-          for (const line of text.data.split('\n')) {
-            if (line.length > 0) {
-              const r = document.createRange();
-              r.setStart(text, at);
-              r.setEnd(text, at + line.length);
-              const rects = [...r.getClientRects()].filter((x) => x.width > 0);
-              const tops = new Set(rects.map((x) => Math.round(x.top)));
-              const widest = Math.max(...rects.map((x) => x.right));
-              if (tops.size !== 1) out.push(`wrapped: ${line}`);
-              if (widest > right + 0.01) out.push(`overflow ${(widest - right).toFixed(2)}px: ${line}`);
-            }
-            at += line.length + 1;
-          }
+      }) => {
+        await open(
+          page,
+          `type=${type}&fixture=${fixture}&stress=${fixture === 'stress' ? 1 : 0}&paragraphs=14&preload=0`,
+        );
+        const problems: string[] = [];
+        for (let fontSize = 12; fontSize <= 32; fontSize++) {
+          const n = (await changes(page)).length;
+          await call(page, 'set', { fontSize });
+          await expect.poll(async () => (await changes(page)).length).toBe(n + 1);
+          const { dataId } = await lastChange(page);
+          const holder = type === 'scroll' ? `#scroll-item_${dataId}` : `.flip-item-wrapper_${dataId}`;
+          await expect(page.locator(`${holder} .corvinText`).first()).toHaveCSS('font-size', `${fontSize}px`);
+          problems.push(
+            ...(await page.evaluate(
+              ({ holder, prose, mixed, fontSize }) => {
+                const out: string[] = [];
+                const closing = /^[，。、；：？！）」』》〉】〕…—,.;:?!)\]}]/;
+                const opening = /[（「『《〈【〔“‘([{]$/;
+                const page = document.querySelector(holder)!;
+                const box = (page.closest('.book-scroll') ?? page).getBoundingClientRect();
+                const text = page.querySelector('.book-page-text, .corvinText')!.parentElement!;
+                const cs = getComputedStyle(page.closest('.book-scroll') ?? page.querySelector('.book-page-text')!);
+                const slide = page.closest('.book-scroll')
+                  ? parseFloat(cs.paddingLeft)
+                  : text.getBoundingClientRect().left - box.left;
+                const left = box.left + slide;
+                const right = box.right - slide;
+                const lines = [...page.querySelectorAll<HTMLElement>('.corvinLine')];
+                lines.forEach((line, i) => {
+                  const t = line.firstChild as Text | null;
+                  if (!t || t.data.length === 0) return;
+                  const r = document.createRange();
+                  r.selectNodeContents(line);
+                  const rects = [...r.getClientRects()].filter((x) => x.width > 0);
+                  if (new Set(rects.map((x) => Math.round(x.top))).size !== 1)
+                    out.push(`${fontSize}: wrapped: ${t.data}`);
+                  // The letter spacing after the last character is blank: the ink ends before it.
+                  const ls = parseFloat(getComputedStyle(line).letterSpacing) || 0;
+                  const end = r.getBoundingClientRect().right - ls;
+                  if (end > right + 0.01) out.push(`${fontSize}: overflow ${(end - right).toFixed(2)}px: ${t.data}`);
+                  const next = lines[i + 1];
+                  const sameParagraph = next && next.parentElement === line.parentElement;
+                  if (i > 0 && line.previousElementSibling && closing.test(t.data))
+                    out.push(`${fontSize}: starts closed: ${line.previousElementSibling?.textContent}|${t.data}`);
+                  if (sameParagraph && opening.test(t.data)) out.push(`${fontSize}: ends open: ${t.data}`);
+                  if (
+                    mixed &&
+                    sameParagraph &&
+                    /[A-Za-z0-9]$/.test(t.data) &&
+                    /^[A-Za-z0-9]/.test(next.textContent ?? '')
+                  ) {
+                    const word =
+                      (t.data.match(/[A-Za-z0-9]+$/)?.[0] ?? '') +
+                      (next.textContent?.match(/^[A-Za-z0-9]+/)?.[0] ?? '');
+                    if (word.length * fontSize * 0.75 < right - left) out.push(`${fontSize}: broke word ${word}`);
+                  }
+                  if (prose && line.classList.contains('corvinLine--full')) {
+                    const first = r.getClientRects()[0]!;
+                    const l = first.left - box.left;
+                    const rm = box.right - end;
+                    if (Math.abs(l - rm) > 2)
+                      out.push(`${fontSize}: margins ${l.toFixed(1)} / ${rm.toFixed(1)}: ${t.data}`);
+                  }
+                });
+                if (prose && !lines.some((l) => l.classList.contains('corvinLine--full')))
+                  out.push(`${fontSize}: no full line`);
+                return out;
+              },
+              { holder, prose: fixture === 'prose', mixed: fixture === 'mixed', fontSize },
+            )),
+          );
         }
-        return out;
+        expect(problems).toEqual([]);
       });
-      expect(problems).toEqual([]);
-    });
+    }
   }
 
   test('every character of the chapter is rendered once, in order', async ({ page }) => {
     await open(page, 'type=scroll&stress=1&paragraphs=30&preload=0&chapter=0&start=0');
     const { rendered, content } = await page.evaluate(() => {
       const rendered = [...document.querySelectorAll<HTMLElement>('.corvinText')]
-        .map((p) => p.textContent!.replace(/\n/g, ''))
+        .map((p) => p.textContent ?? '')
         .join('');
       const content = (window as unknown as { __book: { content(c: number): string } }).__book.content(0);
       return { rendered, content };
@@ -238,5 +299,108 @@ test.describe('rendered lines', () => {
       return [...byIndex.values()].filter((ids) => ids.size > 1).length;
     });
     expect(split).toBeGreaterThan(0);
+  });
+});
+
+test.describe('the page being read stays', () => {
+  test('a coloured, observed piece keeps its element while the previous chapter is inserted before its page', async ({
+    page,
+  }) => {
+    await open(page, 'type=real&chapter=2&start=0&preload=0&delay=-1');
+    const { dataId } = await lastChange(page);
+    await page.evaluate((id) => {
+      const piece = document.querySelector<HTMLElement>(`.flip-item-wrapper_${id} .corvinText`)!;
+      piece.style.color = 'rgb(255, 0, 0)';
+      const w = window as unknown as { __piece: Element; __seen: boolean[] };
+      w.__piece = piece;
+      w.__seen = [];
+      new IntersectionObserver((es) => es.forEach((e) => w.__seen.push(e.isIntersecting))).observe(piece);
+    }, dataId);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: boolean[] }).__seen)).toEqual([true]);
+    // The previous chapter arrives and is put before the page being read.
+    await call(page, 'answerPending');
+    await expect(page.locator('.halden-flip-item')).toHaveCount(3);
+    await frames(page);
+    const same = await page.evaluate((id) => {
+      const w = window as unknown as { __piece: Element; __seen: boolean[] };
+      const now = document.querySelector(`.flip-item-wrapper_${id} .corvinText`);
+      return { same: now === w.__piece, color: (now as HTMLElement | null)?.style.color, seen: w.__seen };
+    }, dataId);
+    expect(same).toEqual({ same: true, color: 'rgb(255, 0, 0)', seen: [true] });
+  });
+
+  test('the page reached by turning back keeps its element while the chapter before is inserted and the far one trimmed', async ({
+    page,
+  }) => {
+    // One-page chapters 2, 3 and 4 (the last) laid out; back on chapter 2 the reader asks for chapter 1.
+    await open(page, 'type=cover&chapters=5&paragraphs=1&chapter=2&start=0&preload=0&delay=-1');
+    const turn = async (fn: string, chapter: number) => {
+      await call(page, 'answerPending');
+      await call(page, fn);
+      await expect.poll(async () => (await lastChange(page)).chapter).toBe(chapter);
+      await settle(page);
+    };
+    await turn('pageNext', 3);
+    await turn('pageNext', 4);
+    await turn('pagePrev', 3);
+    await turn('pagePrev', 2);
+    expect((await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter)).toEqual([3, 4, 1]);
+    const { dataId } = await lastChange(page);
+    await page.evaluate((id) => {
+      const piece = document.querySelector<HTMLElement>(`.flip-item-wrapper_${id} .corvinText`)!;
+      piece.style.color = 'rgb(0, 128, 0)';
+      const w = window as unknown as { __piece: Element; __seen: boolean[] };
+      w.__piece = piece;
+      w.__seen = [];
+      new IntersectionObserver((es) => es.forEach((e) => w.__seen.push(e.isIntersecting))).observe(piece);
+    }, dataId);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: boolean[] }).__seen)).toEqual([true]);
+    // Chapter 1 goes before chapter 2, which makes four chapters: chapter 4, at the far end, is dropped.
+    await call(page, 'answerPending');
+    await expect(page.locator('.halden-flip-item')).toHaveCount(3);
+    await expect(page.locator('[data-chapter="1"]').first()).toBeAttached();
+    await frames(page);
+    const kept = await page.evaluate((id) => {
+      const w = window as unknown as { __piece: Element; __seen: boolean[] };
+      const now = document.querySelector(`.flip-item-wrapper_${id} .corvinText`);
+      return { same: now === w.__piece, color: (now as HTMLElement | null)?.style.color, seen: w.__seen };
+    }, dataId);
+    expect(kept).toEqual({ same: true, color: 'rgb(0, 128, 0)', seen: [true] });
+    expect(await lastChange(page)).toMatchObject({ chapter: 2, dataId });
+  });
+
+  test('pageNext then init during the turn shows the page holding offset 0, and queued turns do not move it', async ({
+    page,
+  }) => {
+    await open(page, 'type=real&chapter=1&start=0&preload=0');
+    for (const queued of [1, 3]) {
+      await page.evaluate((n) => {
+        const b = (window as unknown as { __book: { pageNext(): void; init(c: number, s: number): void } }).__book;
+        for (let i = 0; i < n; i++) b.pageNext();
+        setTimeout(() => b.init(4, 0), 40);
+      }, queued);
+      await expect.poll(async () => (await lastChange(page)).chapter).toBe(4);
+      await settle(page);
+      expect(await lastChange(page)).toMatchObject({ chapter: 4, start: 0 });
+      const { dataId } = await lastChange(page);
+      await expect(page.locator(`.flip-item-wrapper_${dataId}`)).toBeInViewport({ ratio: 0.9 });
+      await call(page, 'init', 1, 0);
+      await expect.poll(async () => (await lastChange(page)).chapter).toBe(1);
+      await settle(page);
+    }
+  });
+
+  test('pageNext while the next chapter loads turns once when it arrives, without a toast', async ({ page }) => {
+    await open(page, 'type=cover&chapter=1&start=999999&preload=0&delay=-1');
+    expect((await log(page)).filter((e) => e.type === 'loadmore').map((e) => e.chapter)).toEqual([2]);
+    await call(page, 'pageNext');
+    await call(page, 'pageNext');
+    await frames(page);
+    await expect(toast(page)).toHaveCount(0);
+    await call(page, 'answerPending');
+    await expect.poll(async () => (await lastChange(page)).chapter).toBe(2);
+    await settle(page);
+    expect(await lastChange(page)).toMatchObject({ chapter: 2, start: 0 });
+    expect((await changes(page)).length).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { ChapterRecord } from '@/components/corvin-book';
+import type { ChapterContent } from '@/components/corvin-book';
 
 const words = [
   '天色',
@@ -41,10 +41,10 @@ function paragraph(next: () => number): string {
   const parts: string[] = ['　　'];
   const n = 3 + (next() % 6);
   for (let i = 0; i < n; i++) {
-    parts.push(words[next() % words.length]!);
+    parts.push(words[next() % words.length] ?? '');
     if (next() % 7 === 0) parts.push(String(next() % 2000));
     if (next() % 11 === 0) parts.push(' Latin ');
-    parts.push(marks[next() % marks.length]!);
+    parts.push(marks[next() % marks.length] ?? '');
   }
   return parts.join('');
 }
@@ -61,7 +61,7 @@ export function chapterText(chapter: number, paragraphs = 40, stress = false): s
     .join(chapter % 2 ? '\r\r\n' : '\r\n\r\n');
 }
 
-export function chapterRecord(chapter: number, count: number, paragraphs: number, stress: boolean): ChapterRecord {
+export function chapterRecord(chapter: number, count: number, paragraphs: number, stress: boolean): ChapterContent {
   return {
     chapter,
     content: chapterText(chapter, paragraphs, stress),
@@ -69,4 +69,40 @@ export function chapterRecord(chapter: number, count: number, paragraphs: number
     isStart: chapter === 0,
     isEnd: chapter === count - 1,
   };
+}
+
+const prose =
+  '山路在雨后显得格外安静远处的钟声一下一下传来他停下脚步回头看了看来时的方向心里说不出是什么滋味客栈的灯已经亮了掌柜站在门口张望';
+
+/** Plain Chinese prose: ideographs with commas and full stops only, for the even right margin. */
+export function proseText(chapter: number, paragraphs = 30): string {
+  const next = rng(chapter * 31 + 5);
+  const list: string[] = [];
+  for (let i = 0; i < paragraphs; i++) {
+    let p = '　　';
+    for (let n = 3 + (next() % 5); n > 0; n--) {
+      const at = next() % (prose.length - 12);
+      p += prose.slice(at, at + 6 + (next() % 6)) + (n === 1 ? '。' : '，');
+    }
+    list.push(p);
+  }
+  return list.join('\r\n\r\n');
+}
+
+const latin = ['Hello', 'world', 'VIP', 'chapter', 'iPhone', 'Beijing', 'OK', 'version', 'internationalization'];
+
+/** Chinese with Latin words and numbers between, for words that must not break. */
+export function mixedText(chapter: number, paragraphs = 30): string {
+  const next = rng(chapter * 53 + 11);
+  const list: string[] = [];
+  for (let i = 0; i < paragraphs; i++) {
+    const parts: string[] = ['　　'];
+    for (let n = 6 + (next() % 6); n > 0; n--) {
+      parts.push(words[next() % words.length] ?? '');
+      parts.push(next() % 2 ? ` ${latin[next() % latin.length] ?? ''} ` : String(next() * 7919));
+      parts.push(marks[next() % marks.length] ?? '');
+    }
+    list.push(parts.join(''));
+  }
+  return list.join('\r\n\r\n');
 }

@@ -14,7 +14,7 @@ export interface HarnessSettings {
 export function readQuery(search: string): HarnessSettings {
   const q = new URLSearchParams(search);
   const flag = (name: string, fallback: boolean) =>
-    q.has(name) ? !['0', 'false', ''].includes(q.get(name)!) : fallback;
+    q.has(name) ? !['0', 'false', ''].includes(q.get(name) ?? '') : fallback;
   const num = (name: string, fallback: number) => {
     const n = Number(q.get(name));
     return q.has(name) && Number.isFinite(n) ? n : fallback;

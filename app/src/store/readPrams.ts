@@ -1,6 +1,4 @@
-import { defaultMeasureSize, type MeasureSize } from '@/components/corvin-book/char-class';
-
-export type PageType = 'real' | 'cover' | 'scroll' | 'none';
+import { defaultMeasureSize, type MeasureSize, type PageType } from '@/components/corvin-book';
 
 export interface ReadPrams {
   pageType: PageType;

@@ -70,19 +70,5 @@ export function isLowSurrogate(code: number): boolean {
 export function classAt(s: string, i: number): CharClass {
   const code = s.charCodeAt(i);
   if (isHighSurrogate(code) && isLowSurrogate(s.charCodeAt(i + 1))) return 'chinese';
-  return charClasses[classTable[code]!]!;
+  return charClasses[classTable[code] ?? OTHER] ?? 'other';
 }
-
-/**
- * Candidates for the widest member of each class, measured in the real font to bound the class.
- * Classes with few members list them all.
- */
-export const widestCandidates: Record<CharClass, string[]> = {
-  lower: [...'abcdefghijklmnopqrstuvwxyz'],
-  upper: [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'],
-  number: [...'0123456789'],
-  space: [' ', '\t', '\u00a0'],
-  special: [...'!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~'],
-  chinese: [...'中国龘鬱齉。，、；：？！“”‘’…—·　（）《》【】「」ー〇あア한ＷｍＭ㊣'].concat(['𠀀', '𪚥', '😀']),
-  other: [...'ÆŒœæØßÞŴŵǼШЩЖЮмшщΩΨΦωπ™©®€£¥‰§¶★☆①→←■□◆♪√∞\u2003'],
-};

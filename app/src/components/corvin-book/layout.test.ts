@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { charClasses, classAt, defaultMeasureSize, widestCandidates } from './char-class';
-import { calibrateScale, uniformScale, type ClassScale } from './calibrate';
-import { availableWidth, layoutChapter, linesPerPage, pageIndexAt, type LayoutMetrics } from './layout';
+import { cachedAdvance, classAdvance } from './advance';
+import { classAt, defaultMeasureSize } from './char-class';
+import { availableWidth, EDGE_SLACK, layoutChapter, linesPerPage, pageIndexAt, type LayoutMetrics } from './layout';
+import { breakClass, isClosing, isOpening, mayBreak } from './line-break';
 import { normaliseAttrs } from './normalise';
 import { splitParagraphs } from './paragraphs';
-import type { ChapterRecord, Page } from './types';
+import type { ChapterContent, Page } from './types';
 
-const chapter = (content: string, over: Partial<ChapterRecord> = {}): ChapterRecord => ({
+const chapter = (content: string, over: Partial<ChapterContent> = {}): ChapterContent => ({
   chapter: 3,
   content,
   title: '第四章',
@@ -15,8 +16,9 @@ const chapter = (content: string, over: Partial<ChapterRecord> = {}): ChapterRec
   ...over,
 });
 
-/** Every class 2 px per unit: chinese 23, lower 12, upper 14, number 11, space 7, special 16, other 20. */
-const twoPx = Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale;
+/** Per class: chinese 23, lower 12, upper 14, number 11, space 7, special 16, other 20. */
+const unit = { chinese: 23, lower: 12, upper: 14, number: 11, space: 7, special: 16, other: 20 };
+const unitAdvance = (cp: number) => unit[classAt(String.fromCodePoint(cp), 0)];
 
 const metrics = (over: Partial<LayoutMetrics> = {}): LayoutMetrics => ({
   width: 100,
@@ -28,7 +30,7 @@ const metrics = (over: Partial<LayoutMetrics> = {}): LayoutMetrics => ({
   topGap: 0,
   bottomGap: 0,
   measureSize: defaultMeasureSize,
-  scale: twoPx,
+  advance: unitAdvance,
   ...over,
 });
 
@@ -88,30 +90,23 @@ describe('typography', () => {
   });
 });
 
-describe('character classes and widths', () => {
-  it('every calibration candidate belongs to its own class', () => {
-    for (const c of charClasses) for (const ch of widestCandidates[c]) expect([ch, classAt(ch, 0)]).toEqual([ch, c]);
+describe('character widths', () => {
+  it('measures each character once, and a shared range once for all its members', () => {
+    const asked: string[] = [];
+    const widths: Record<string, number> = { 中: 24, '，': 24, a: 13.4, '😀': 29.1 };
+    const advance = cachedAdvance((ch) => (asked.push(ch), widths[ch] ?? 10));
+    const at = (ch: string) => advance(ch.codePointAt(0) ?? 0);
+    expect([at('龘'), at('鬱'), at('。'), at('，'), at('a'), at('a'), at('😀'), at('😀')]).toEqual([
+      24, 24, 10, 24, 13.4, 13.4, 29.1, 29.1,
+    ]);
+    expect(asked.filter((ch) => ch === 'a' || ch === '😀')).toEqual(['a', '😀']);
+    expect(asked).toContain('中');
   });
 
-  it.each([
-    { name: 'CJK punctuation', text: '。，、“”…—　！', cls: 'chinese' },
-    { name: 'outside the BMP', text: '𠀀😀', cls: 'chinese' },
-    { name: 'ASCII punctuation', text: '.,!?@#', cls: 'special' },
-    { name: 'Latin-1 letter', text: 'éÆ', cls: 'other' },
-  ])('$name counts as $cls', ({ text, cls }) => {
-    for (let i = 0; i < text.length; i += text.codePointAt(i)! > 0xffff ? 2 : 1) expect(classAt(text, i)).toBe(cls);
-  });
-
-  it('calibration makes each class as wide as its widest member, on the 1/64 px grid', () => {
-    const advance: Record<string, number> = { m: 22.22, W: 21.07, '😀': 25.02, '@': 22.7 };
-    const scale = calibrateScale((ch) => advance[ch] ?? 1, defaultMeasureSize);
-    expect(defaultMeasureSize.lower * scale.lower).toBeCloseTo(Math.ceil(22.22 * 64) / 64, 9);
-    expect(defaultMeasureSize.chinese * scale.chinese).toBeCloseTo(Math.ceil(25.02 * 64) / 64, 9);
-    expect(defaultMeasureSize.upper * scale.upper).toBeGreaterThanOrEqual(21.07);
-  });
-
-  it('uniform scale treats a Chinese character as one em', () => {
-    expect(defaultMeasureSize.chinese * uniformScale(24, defaultMeasureSize).chinese).toBeCloseTo(24, 9);
+  it('without a font the measureSize classes stand in, a Chinese character one em', () => {
+    const advance = classAdvance(23, defaultMeasureSize);
+    expect(advance('中'.codePointAt(0)!)).toBeCloseTo(23, 9);
+    expect(advance('m'.codePointAt(0)!)).toBeCloseTo((23 * 6) / 11.5, 9);
   });
 });
 
@@ -137,7 +132,29 @@ describe('line breaking', () => {
       expected: ['一二三', '四五'],
     },
     { name: 'margins narrow the line', width: 140, slide: 20, text: '一二三四五', expected: ['一二三四', '五'] },
-    { name: 'mixed classes', width: 100, text: 'mm一12,mm', expected: ['mm一12,m', 'm'] },
+    { name: 'a word moves down whole', width: 100, text: 'mm一12,mm', expected: ['mm一12,', 'mm'] },
+    { name: 'a space ends a line, never begins one', width: 90, text: 'mm mm mmm', expected: ['mm mm ', 'mmm'] },
+    {
+      name: 'a word glued to a closing mark by a space breaks before the space rather than inside the mark',
+      width: 100,
+      text: 'mmmmmm ……一',
+      expected: ['mmmmmm', ' ……一'],
+    },
+    { name: 'a word longer than a line is broken', width: 50, text: 'mmmmmm', expected: ['mmmm', 'mm'] },
+    {
+      name: 'a closing mark takes the character before it down',
+      width: 100,
+      text: '一二三四。五',
+      expected: ['一二三', '四。五'],
+    },
+    {
+      name: 'an opening mark goes down with what follows',
+      width: 100,
+      text: '一二三「四五',
+      expected: ['一二三', '「四五'],
+    },
+    { name: '"……" and "——" stay whole', width: 100, text: '一二三……四——五', expected: ['一二', '三……', '四——五'] },
+    { name: 'only punctuation still breaks', width: 100, text: '，，，，，，', expected: ['，，，，', '，，'] },
     { name: 'a character wider than the line still gets a line', width: 10, text: '一二', expected: ['一', '二'] },
     {
       name: '\\r\\n inside a paragraph is one line end',
@@ -160,6 +177,12 @@ describe('line breaking', () => {
     },
     { name: 'white space is kept as written', width: 1000, text: '　　开头  两格', expected: ['　　开头  两格'] },
     { name: 'a surrogate pair is never split', width: 50, text: '𠀀𠀀𠀀', expected: ['𠀀𠀀', '𠀀'] },
+    {
+      name: 'a combining mark stays with its letter',
+      width: 100,
+      text: 'e\u0301e\u0301 e\u0301e\u0301',
+      expected: ['e\u0301e\u0301 ', 'e\u0301e\u0301'],
+    },
   ])('$name', ({ width, text, expected, ...over }) => {
     expect(lines(lay(text, { width, ...over }))).toEqual(expected);
   });
@@ -259,8 +282,10 @@ describe('layout over varied texts', () => {
     for (let i = next(120); i > 0; i--) t += alphabet[next(alphabet.length)]!.repeat(next(5) === 0 ? 1 + next(30) : 1);
     return t;
   });
-  const unit = { chinese: 23, lower: 12, upper: 14, number: 11, space: 7, special: 16, other: 20 };
-  const widthOf = (s: string, spacing: number) => [...s].reduce((w, ch) => w + unit[classAt(ch, 0)] + spacing, 0);
+  /** Ink width: letter spacing between characters, not after the last. */
+  const widthOf = (s: string, spacing: number) =>
+    [...s].reduce((w, ch) => w + unit[classAt(ch, 0)] + spacing, 0) - (s ? spacing : 0);
+  const limit = (m: LayoutMetrics) => availableWidth(m) - EDGE_SLACK;
 
   /** Everything that breaks the rules for one text, as readable lines. */
   function faults(text: string, m: LayoutMetrics): string[] {
@@ -281,23 +306,71 @@ describe('layout over varied texts', () => {
         if (q.start < p.start || q.end > p.end) out.push(`piece ${q.index} outside page ${i}`);
         for (const line of q.lines) {
           if (/^[\udc00-\udfff]|[\ud800-\udbff]$/.test(line)) out.push(`split pair: ${line}`);
-          if ([...line].length > 1 && widthOf(line, m.letterSpacing) >= availableWidth(m))
-            out.push(`overfull: ${line}`);
+          if ([...line].length > 1 && widthOf(line, m.letterSpacing) > limit(m)) out.push(`overfull: ${line}`);
         }
       }
     });
-    // Greedy: a line broken for width could not have taken its next character.
+    // A line ends early only where the rules allow a break; where they forbid one, only because
+    // the next character did not fit (a line without any allowed break).
     let at = 0;
     for (const p of pages)
       for (const q of p.pieces)
         for (const line of q.lines) {
           at = text.indexOf(line, at) + line.length;
           const nextCh = String.fromCodePoint(text.codePointAt(at) ?? 10);
-          if (line && !/[\r\n]/.test(nextCh) && widthOf(line + nextCh, m.letterSpacing) < availableWidth(m))
-            out.push(`broke early: ${line}|${nextCh}`);
+          const last = [...line].at(-1);
+          if (!line || !last || /[\r\n]/.test(nextCh)) continue;
+          const fits = widthOf(line + nextCh, m.letterSpacing) <= limit(m);
+          const cls = (ch: string) => breakClass(ch.codePointAt(0) ?? 0);
+          const chars = [...line];
+          const strictInside = chars.some((ch, i) => i > 0 && mayBreak(cls(chars[i - 1] ?? ''), cls(ch)));
+          // Before a space only when the line offers no better place.
+          const legal = mayBreak(cls(last), cls(nextCh)) || (nextCh === ' ' && !strictInside);
+          if (!legal && fits) out.push(`broke at a forbidden place: ${line}|${nextCh}`);
         }
     return out;
   }
+
+  it('no line starts with a closing mark or ends with an opening one where a break was possible', () => {
+    const prose = '他说：“走吧。”她笑了笑，（轻声）回答——好……《书》【注】「是」！'.repeat(40);
+    for (const width of [101, 150, 173, 240]) {
+      const ls = lines(lay(prose, { width }));
+      expect(ls.join('')).toBe(prose);
+      const bad = ls.filter(
+        (l, i) => (i > 0 && isClosing(l[0] ?? '')) || (i < ls.length - 1 && isOpening(l.at(-1) ?? '')),
+      );
+      expect([width, bad]).toEqual([width, []]);
+    }
+  });
+
+  it('full lines are justified to the edge; a paragraph’s last line and one ended by a break stay flush left', () => {
+    const pages = lay('一二三四五六七八九十\n甲乙\r\n\r\n子丑寅卯辰', { width: 101, letterSpacing: 1 });
+    const pieces = pages.flatMap((p) => p.pieces);
+    const spacing = pieces.flatMap((q) => q.spacing);
+    const ls = pieces.flatMap((q) => q.lines);
+    expect(ls).toEqual(['一二三四', '五六七八', '九十', '甲乙', '子丑寅卯', '辰']);
+    // 4 × 23 + 3 × 1 = 95 of 100.5: the 5.5 px spare is shared by the 3 gaps.
+    expect(spacing.map((x) => Math.round(x * 1000) / 1000)).toEqual([1.833, 1.833, 0, 0, 1.833, 0]);
+  });
+
+  it('a line left short by a long word that moved down stays flush left', () => {
+    const [first] = lay('一 mmmmmmm', { width: 101, fontSize: 20 }).flatMap((p) => p.pieces);
+    expect(first?.lines).toEqual(['一 ', 'mmmmmmm']);
+    expect(first?.spacing).toEqual([0, 0]);
+  });
+
+  it.each([
+    { name: 'one 50 000-character paragraph', text: '天地玄黄，宇宙洪荒。'.repeat(5000) },
+    { name: '20 000 empty lines', text: '\n'.repeat(20000) },
+    { name: 'only punctuation', text: '，。！？'.repeat(12500) },
+    { name: 'characters outside the BMP', text: '𠀀😀𪚥'.repeat(10000) },
+    { name: 'one endless word', text: 'a'.repeat(50000) },
+  ])('$name lays out without a hang and without cutting a character', ({ text }) => {
+    // Quadratic work on 50 000 characters would run past the test's time-out; the benchmark times it.
+    const ls = lines(lay(text, { width: 300, height: 600 }));
+    expect(ls.join('')).toBe(text.replace(/\n/g, ''));
+    expect(ls.some((l) => /^[\udc00-\udfff]|[\ud800-\udbff]$/.test(l))).toBe(false);
+  });
 
   it.each([
     { name: 'narrow and short', width: 60, height: 50, letterSpacing: 0 },

@@ -12,15 +12,20 @@ const LF = 10;
  * Reading view, listening and highlight all number paragraphs with this one function.
  */
 export function paragraphSpans(content: string): ParagraphSpan[] {
-  const spans: ParagraphSpan[] = [];
+  return [...eachParagraph(content)];
+}
+
+/** The spans of `paragraphSpans` one at a time, for a layout that stops early. */
+export function* eachParagraph(content: string): Generator<ParagraphSpan> {
   let start = 0;
   let i = 0;
+  let index = 0;
   const n = content.length;
   while (i < n) {
     if (content.charCodeAt(i) === CR) {
       const sep = separatorAt(content, i);
       if (sep > 0) {
-        spans.push({ index: spans.length, start, end: i });
+        yield { index: index++, start, end: i };
         i += sep;
         start = i;
         continue;
@@ -28,8 +33,7 @@ export function paragraphSpans(content: string): ParagraphSpan[] {
     }
     i++;
   }
-  spans.push({ index: spans.length, start, end: n });
-  return spans;
+  yield { index, start, end: n };
 }
 
 /** The paragraph texts, in order; same cut as `paragraphSpans`. */

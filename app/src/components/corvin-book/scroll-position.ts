@@ -1,14 +1,9 @@
+import { lastAtOrBelow } from './search';
+
 /** Index of the block spanning `y`, given the blocks' tops in order; the last block below them all. */
 export function blockAt(tops: readonly number[], y: number): number {
-  let lo = 0;
-  let hi = tops.length - 1;
-  if (hi < 0) return -1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (tops[mid]! <= y) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
+  if (tops.length === 0) return -1;
+  return lastAtOrBelow((i) => tops[i] ?? 0, 0, tops.length - 1, y);
 }
 
 export interface ScrollBox {

@@ -1,7 +1,7 @@
 export type PageType = 'real' | 'cover' | 'scroll' | 'none';
 
 /** One chapter as the reader hands it over. */
-export interface ChapterRecord {
+export interface ChapterContent {
   chapter: number;
   content: string;
   title: string;
@@ -16,6 +16,8 @@ export interface Piece {
   start: number;
   end: number;
   lines: string[];
+  /** Extra letter spacing per line, pixels, that justifies a full line; 0 leaves a line flush left. */
+  spacing: number[];
 }
 
 export interface Page {
@@ -40,4 +42,4 @@ export interface PageReport {
   dataId: string;
 }
 
-export type Answer<T> = (status: string, value: T) => void;
+export type ContentAnswer<T> = (status: string, value: T) => void;

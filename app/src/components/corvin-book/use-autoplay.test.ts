@@ -13,13 +13,7 @@ describe('automatic turning', () => {
   ])('$name', ({ interval, after, turns }) => {
     const turn = vi.fn();
     const scope = effectScope();
-    scope.run(() =>
-      useAutoplay(
-        () => true,
-        () => interval,
-        turn,
-      ),
-    );
+    scope.run(() => useAutoplay({ enabled: true, interval, onTurn: turn }));
     vi.advanceTimersByTime(after);
     expect(turn).toHaveBeenCalledTimes(turns);
     scope.stop();
@@ -29,13 +23,7 @@ describe('automatic turning', () => {
     const on = ref(true);
     const turn = vi.fn();
     const scope = effectScope();
-    scope.run(() =>
-      useAutoplay(
-        () => on.value,
-        () => 1000,
-        turn,
-      ),
-    );
+    scope.run(() => useAutoplay({ enabled: on, interval: 1000, onTurn: turn }));
     vi.advanceTimersByTime(1000);
     on.value = false;
     await nextTick();

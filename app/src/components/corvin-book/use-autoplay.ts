@@ -1,22 +1,31 @@
-import { onScopeDispose, watch } from 'vue';
+import { onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue';
 
 /** Shortest interval between automatic turns; a turn itself takes a few hundred milliseconds. */
 export const MIN_AUTOPLAY_MS = 500;
 
-/** Calls `turn` every `interval()` ms while `enabled()` holds. */
-export function useAutoplay(enabled: () => boolean, interval: () => number | string, turn: () => void) {
+export interface AutoplayOptions {
+  enabled: MaybeRefOrGetter<boolean>;
+  /** Milliseconds between turns; numeric text is accepted. */
+  interval: MaybeRefOrGetter<number | string>;
+  onTurn: () => void;
+  minIntervalMs?: number;
+}
+
+/** Calls `onTurn` every `interval` ms while `enabled` holds. */
+export function useAutoplay({ enabled, interval, onTurn, minIntervalMs = MIN_AUTOPLAY_MS }: AutoplayOptions) {
   let timer: ReturnType<typeof setInterval> | undefined;
   const stop = () => {
     if (timer !== undefined) clearInterval(timer);
     timer = undefined;
   };
   watch(
-    () => [enabled(), Number(interval())] as const,
+    () => [toValue(enabled), Number(toValue(interval))] as const,
     ([on, ms]) => {
       stop();
-      if (on) timer = setInterval(turn, Math.max(MIN_AUTOPLAY_MS, Number.isFinite(ms) ? ms : MIN_AUTOPLAY_MS));
+      if (on) timer = setInterval(onTurn, Math.max(minIntervalMs, Number.isFinite(ms) ? ms : minIntervalMs));
     },
     { immediate: true },
   );
   onScopeDispose(stop);
+  return { stop };
 }

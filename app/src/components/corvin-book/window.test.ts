@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { charClasses, defaultMeasureSize } from './char-class';
-import type { ClassScale } from './calibrate';
-import { layoutChapter, type LayoutMetrics } from './layout';
-import type { Answer, ChapterRecord, PageReport } from './types';
+import { defaultMeasureSize } from './char-class';
+import { layoutChapter, startChapter, type LayoutMetrics } from './layout';
+import type { ContentAnswer, ChapterContent, PageReport } from './types';
 import { createBookWindow, type EdgeNotice } from './window';
 
 const COUNT = 5;
 const text = (c: number) => `第${c}章一二三四五六七八九十\r\n\r\n甲乙丙丁戊己庚辛壬癸子丑寅卯`;
-const record = (c: number, over: Partial<ChapterRecord> = {}): ChapterRecord => ({
+const record = (c: number, over: Partial<ChapterContent> = {}): ChapterContent => ({
   chapter: c,
   content: text(c),
   title: `第${c}章`,
@@ -27,23 +26,32 @@ let metrics: LayoutMetrics = {
   topGap: 0,
   bottomGap: 0,
   measureSize: defaultMeasureSize,
-  scale: Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale,
+  advance: () => 23,
 };
 
-function setup(opts: { preload?: boolean } = {}) {
+function setup(opts: { preload?: boolean; inPart?: boolean } = {}) {
   let id = 0;
-  const loadmores: { chapter: number; answer: Answer<ChapterRecord> }[] = [];
-  const preloads: { chapters: number[]; answer: Answer<ChapterRecord[]> }[] = [];
+  const loadmores: { chapter: number; answer: ContentAnswer<ChapterContent> }[] = [];
+  const preloads: { chapters: number[]; answer: ContentAnswer<ChapterContent[]> }[] = [];
   const reports: PageReport[] = [];
   const notices: EdgeNotice[] = [];
+  const turns: number[] = [];
+  const later: (() => void)[] = [];
   const w = createBookWindow({
     layout: (r) => layoutChapter(r, metrics, () => `p${++id}`),
     loadmore: (chapter, answer) => loadmores.push({ chapter, answer }),
     preload: (chapters, answer) => preloads.push({ chapters, answer }),
     report: (r) => reports.push(r),
     notify: (n) => notices.push(n),
+    turn: (dir) => turns.push(dir),
     changed: () => {},
     preloadEnabled: () => opts.preload ?? true,
+    ...(opts.inPart
+      ? {
+          startLayout: (r: ChapterContent) => startChapter(r, metrics, () => `p${++id}`),
+          later: (run: () => void) => void later.push(run),
+        }
+      : {}),
   });
   /** Answers like the reader: beyond the last chapter an empty end record. */
   const answerLoadmore = (i = loadmores.length - 1) => {
@@ -59,9 +67,22 @@ function setup(opts: { preload?: boolean } = {}) {
       preloads[i]!.chapters.map((c) => record(c)),
     );
   const chapters = () => [...new Set(w.pages.map((p) => p.chapter))];
-  const forward = () => (w.current < w.pages.length - 1 ? w.moveTo(w.current + 1) : w.edge(1));
-  const back = () => (w.current > 0 ? w.moveTo(w.current - 1) : w.edge(-1));
-  return { w, loadmores, preloads, reports, notices, answerLoadmore, answerPreload, chapters, forward, back };
+  const forward = () => (w.current < w.pages.length - 1 ? w.moveTo(w.current + 1) : w.turnPast(1));
+  const back = () => (w.current > 0 ? w.moveTo(w.current - 1) : w.turnPast(-1));
+  return {
+    w,
+    later,
+    loadmores,
+    preloads,
+    reports,
+    notices,
+    turns,
+    answerLoadmore,
+    answerPreload,
+    chapters,
+    forward,
+    back,
+  };
 }
 
 describe('init', () => {
@@ -234,7 +255,7 @@ describe('edges', () => {
     const { w, notices, reports } = setup();
     w.init({ contents: [record(chapter)], start, currentChapter: chapter });
     const before = w.current;
-    expect(w.edge(dir)).toBe(false);
+    expect(w.turnPast(dir)).toBe(false);
     expect(w.current).toBe(before);
     expect(notices).toEqual([notice]);
     expect(reports).toHaveLength(1);
@@ -243,19 +264,46 @@ describe('edges', () => {
   it('while the next chapter is on its way, a turn waits and no second request is made', () => {
     const { w, loadmores, notices, answerLoadmore } = setup();
     w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
-    expect(w.edge(1)).toBe(false);
-    expect(w.edge(1)).toBe(false);
+    expect(w.turnPast(1)).toBe(false);
+    expect(w.turnPast(1)).toBe(false);
     expect(notices).toEqual(['loading', 'loading']);
     expect(loadmores).toHaveLength(1);
     answerLoadmore();
-    expect(w.edge(1)).toBe(true);
+    expect(w.turnPast(1)).toBe(true);
+  });
+
+  it('a turn asked for by code while the next chapter loads is made once, when it arrives, without a toast', () => {
+    const { w, notices, turns, answerLoadmore } = setup();
+    w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
+    expect([w.turnPast(1, true), w.turnPast(1, true)]).toEqual([false, false]);
+    expect([notices, turns]).toEqual([[], []]);
+    answerLoadmore();
+    expect(turns).toEqual([1]);
+    expect(w.turnPast(1, true)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'init',
+      drop: (w: ReturnType<typeof setup>['w']) => w.init({ contents: [record(2)], start: 0, currentChapter: 2 }),
+    },
+    { name: 'a re-layout', drop: (w: ReturnType<typeof setup>['w']) => w.relayout() },
+    { name: 'a failed answer', drop: () => {}, fail: true },
+  ])('$name drops the held turn', ({ drop, fail }) => {
+    const { w, turns, loadmores } = setup();
+    w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
+    w.turnPast(1, true);
+    const asked = loadmores[0]!;
+    drop(w);
+    asked.answer(fail ? 'fail' : 'success', record(3));
+    expect(turns).toEqual([]);
   });
 
   it('a held next chapter is laid out at the edge so the turn can go on', () => {
     const { w, loadmores } = setup({ preload: false });
     w.init({ contents: [record(2), record(3)], start: 15, currentChapter: 2 });
     w.moveTo(2);
-    expect(w.edge(1)).toBe(true);
+    expect(w.turnPast(1)).toBe(true);
     expect(loadmores).toEqual([]);
   });
 
@@ -265,19 +313,22 @@ describe('edges', () => {
     loadmores[0]!.answer('success', record(2, { content: '', title: '', isEnd: true }));
     expect(w.record(2)).toMatchObject({ content: text(2), isEnd: true });
     expect(w.pages.every((p) => p.chapter === 2)).toBe(true);
-    expect(w.edge(1)).toBe(false);
+    expect(w.turnPast(1)).toBe(false);
     expect(notices).toEqual(['noNext']);
   });
 
   it.each([
-    { name: 'a failure status', answer: (a: Answer<ChapterRecord>) => a('fail', record(3)) },
-    { name: 'a second answer', answer: (a: Answer<ChapterRecord>) => (a('fail', record(3)), a('success', record(3))) },
+    { name: 'a failure status', answer: (a: ContentAnswer<ChapterContent>) => a('fail', record(3)) },
+    {
+      name: 'a second answer',
+      answer: (a: ContentAnswer<ChapterContent>) => (a('fail', record(3)), a('success', record(3))),
+    },
   ])('$name adds nothing and frees the next request', ({ answer }) => {
     const { w, loadmores } = setup();
     w.init({ contents: [record(2)], start: 9999, currentChapter: 2 });
     answer(loadmores[0]!.answer);
     expect([w.loading, w.pages.every((p) => p.chapter === 2)]).toEqual([false, true]);
-    w.edge(1);
+    w.turnPast(1);
     expect(loadmores).toHaveLength(2);
   });
 });
@@ -295,5 +346,38 @@ describe('re-layout', () => {
     expect(p.start <= first && first < p.end).toBe(true);
     expect(w.pages.length).toBeGreaterThan(4);
     expect(reports.at(-1)).toMatchObject({ chapter: 2, start: p.start, dataId: p.dataId });
+  });
+});
+
+describe('opening a long chapter in part', () => {
+  const long = (c: number) => record(c, { content: '一二三四五六七八'.repeat(200) }); // 200 pages
+
+  it('lays out only the page shown and the next, reports it exactly, and finishes later with the same pages', () => {
+    const { w, later, reports } = setup({ inPart: true, preload: false });
+    w.init({ contents: [long(2)], start: 40, currentChapter: 2 });
+    expect(w.laidOutInPart).toBe(true);
+    expect(w.pages.length).toBe(8);
+    const shown = w.currentPage()!;
+    expect(reports).toEqual([{ chapter: 2, start: 40, end: 48, isChapterEnd: false, dataId: shown.dataId }]);
+    later.splice(0).forEach((run) => run());
+    expect([w.laidOutInPart, w.pages.length, w.currentPage()!.dataId]).toEqual([false, 200, shown.dataId]);
+    expect(w.pages.every((p) => p.pageCount === 200)).toBe(true);
+    expect(w.pages.at(-1)).toMatchObject({ isChapterEnd: true, end: 1600 });
+  });
+
+  it('a turn before the rest is laid out finishes it first, and the late run then does nothing', () => {
+    const { w, later, reports } = setup({ inPart: true, preload: false });
+    w.init({ contents: [long(2)], start: 0, currentChapter: 2 });
+    w.moveTo(w.current + 1);
+    expect([w.laidOutInPart, w.pages.length, reports.at(-1)?.start]).toEqual([false, 200, 8]);
+    const pages = w.pages;
+    later.splice(0).forEach((run) => run());
+    expect(w.pages).toBe(pages);
+  });
+
+  it('a start past the end lays the whole chapter out at once', () => {
+    const { w, later } = setup({ inPart: true, preload: false });
+    w.init({ contents: [long(2)], start: 99999, currentChapter: 2 });
+    expect([w.laidOutInPart, later.length, w.currentPage()?.isChapterEnd]).toEqual([false, 0, true]);
   });
 });

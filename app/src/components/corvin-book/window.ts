@@ -1,22 +1,30 @@
-import { pageIndexAt } from './layout';
-import type { Answer, ChapterRecord, Page, PageReport } from './types';
+import { pageIndexAt, type ChapterLayout } from './layout';
+import type { ContentAnswer, ChapterContent, Page, PageReport } from './types';
 
 /** Why a turn at the window's edge was refused. */
 export type EdgeNotice = 'noNext' | 'noPrev' | 'loading';
 
 export interface WindowDeps {
-  layout(record: ChapterRecord): Page[];
-  loadmore(chapter: number, answer: Answer<ChapterRecord>): void;
-  preload(chapters: number[], answer: Answer<ChapterRecord[]>): void;
+  layout(record: ChapterContent): Page[];
+  /**
+   * With `later`: a layout that `init` and re-layouts take only as far as the page shown needs;
+   * the rest is laid out in `later`, or at once when a turn or an answer needs it sooner.
+   */
+  startLayout?(record: ChapterContent): ChapterLayout;
+  later?(run: () => void): void;
+  loadmore(chapter: number, answer: ContentAnswer<ChapterContent>): void;
+  preload(chapters: number[], answer: ContentAnswer<ChapterContent[]>): void;
   report(report: PageReport): void;
   notify(notice: EdgeNotice): void;
+  /** Carry out a turn asked for by code that had to wait for its chapter. */
+  turn(dir: 1 | -1): void;
   /** Pages, current page or flags changed. */
   changed(): void;
   preloadEnabled(): boolean;
 }
 
 export interface InitData {
-  contents: ChapterRecord[];
+  contents: ChapterContent[];
   start: number;
   currentChapter: number | string;
 }
@@ -26,7 +34,7 @@ export type StepResult = 'added' | 'requested' | 'end' | 'busy' | 'none';
 
 const MAX_CHAPTERS = 3;
 
-export function toRecord(raw: Partial<ChapterRecord> & { chapter: number | string }): ChapterRecord {
+export function toRecord(raw: Partial<ChapterContent> & { chapter: number | string }): ChapterContent {
   const chapter = Math.trunc(Number(raw.chapter));
   return {
     chapter: Number.isFinite(chapter) ? chapter : 0,
@@ -43,7 +51,7 @@ export function toRecord(raw: Partial<ChapterRecord> & { chapter: number | strin
  * page, and the next / previous / preload steps. Knows nothing of the DOM.
  */
 export function createBookWindow(deps: WindowDeps) {
-  let contents: ChapterRecord[] = [];
+  let contents: ChapterContent[] = [];
   let pages: Page[] = [];
   let current = -1;
   let loading = false;
@@ -52,16 +60,20 @@ export function createBookWindow(deps: WindowDeps) {
   let generation = 0;
   let reported: { chapter: number; start: number } | undefined;
   let opened = 0;
+  /** A turn asked for by code while its chapter was loading: made when the chapter arrives. */
+  let heldTurn: 1 | -1 | 0 = 0;
+  /** The chapter `open` laid out only in part. */
+  let partial: { chapter: number; layout: ChapterLayout } | null = null;
 
   const held = (chapter: number) => contents.find((r) => r.chapter === chapter);
   const currentPage = (): Page | undefined => pages[current];
   const laidOut = (chapter: number) => pages.some((p) => p.chapter === chapter);
-  const firstChapter = () => pages[0]!.chapter;
-  const lastChapter = () => pages[pages.length - 1]!.chapter;
-  const isFirst = (r: ChapterRecord) => r.isStart || r.chapter <= 0;
+  const firstChapter = () => pages[0]?.chapter ?? -1;
+  const lastChapter = () => pages[pages.length - 1]?.chapter ?? -1;
+  const isFirst = (r: ChapterContent) => r.isStart || r.chapter <= 0;
 
   /** Callbacks of an earlier window are ignored, and each answers once. */
-  function answerOnce<T>(handle: (status: string, value: T) => void): Answer<T> {
+  function answerOnce<T>(handle: (status: string, value: T) => void): ContentAnswer<T> {
     const gen = generation;
     let answered = false;
     return (status, value) => {
@@ -71,7 +83,7 @@ export function createBookWindow(deps: WindowDeps) {
     };
   }
 
-  function hold(record: ChapterRecord): void {
+  function hold(record: ChapterContent): void {
     const i = contents.findIndex((r) => r.chapter === record.chapter);
     contents = i < 0 ? [...contents, record] : contents.map((r, j) => (j === i ? record : r));
   }
@@ -115,9 +127,29 @@ export function createBookWindow(deps: WindowDeps) {
     return true;
   }
 
-  function accept(asked: number, status: string, raw: ChapterRecord): void {
+  /** Lays out the rest of a chapter opened in part, keeping the current page. */
+  function complete(): void {
+    if (!partial) return;
+    const { chapter, layout } = partial;
+    partial = null;
+    const full = layout.finish();
+    const id = currentPage()?.dataId;
+    const from = pages.findIndex((p) => p.chapter === chapter);
+    if (from < 0) return;
+    let to = from;
+    while (pages[to]?.chapter === chapter) to++;
+    pages = [...pages.slice(0, from), ...full, ...pages.slice(to)];
+    current = pages.findIndex((p) => p.dataId === id);
+    deps.changed();
+  }
+
+  function accept(asked: number, status: string, raw: ChapterContent): void {
+    complete();
     loading = false;
     loadingChapter = -1;
+    const turn = heldTurn;
+    heldTurn = 0;
+    let placed = false;
     if (status === 'success' && raw) {
       const record = toRecord(raw);
       const existing = held(record.chapter);
@@ -126,10 +158,18 @@ export function createBookWindow(deps: WindowDeps) {
         if (record.isEnd && !existing.isEnd) hold({ ...existing, isEnd: true });
       } else {
         hold(record);
-        place(record.chapter);
+        placed = place(record.chapter);
       }
     }
     deps.changed();
+    if (turn !== 0 && placed) deps.turn(turn);
+  }
+
+  function holdTurn(dir: 1 | -1, step: StepResult): boolean {
+    if (step !== 'requested' && step !== 'busy') return false;
+    if (loadingChapter !== (dir > 0 ? lastChapter() + 1 : firstChapter() - 1)) return false;
+    heldTurn = dir;
+    return true;
   }
 
   function chapterStep(dir: 1 | -1): StepResult {
@@ -180,12 +220,27 @@ export function createBookWindow(deps: WindowDeps) {
   function open(chapter: number, start: number): void {
     const record = held(chapter);
     if (!record) return;
-    pages = deps.layout(record);
+    heldTurn = 0;
+    partial = null;
+    const layout = deps.startLayout && deps.later ? deps.startLayout(record) : null;
+    if (layout && deps.later) {
+      // The page shown and the one after it first; the rest once that page is on screen.
+      layout.extend(start, 1);
+      if (layout.done) pages = layout.finish();
+      else {
+        pages = [...layout.pages];
+        const mine = (partial = { chapter, layout });
+        deps.later(() => {
+          if (partial === mine) complete();
+        });
+      }
+    } else pages = deps.layout(record);
     current = pageIndexAt(pages, chapter, start);
     opened++;
     deps.changed();
     report(true);
-    const p = currentPage()!;
+    const p = currentPage();
+    if (!p) return;
     if (p.isChapterEnd) chapterStep(1);
     if (p.pageNo === 1 && !isFirst(record)) chapterStep(-1);
   }
@@ -197,7 +252,7 @@ export function createBookWindow(deps: WindowDeps) {
     get current(): number {
       return current;
     },
-    get contents(): readonly ChapterRecord[] {
+    get contents(): readonly ChapterContent[] {
       return contents;
     },
     get loading(): boolean {
@@ -225,6 +280,8 @@ export function createBookWindow(deps: WindowDeps) {
       current = -1;
       loading = preLoading = false;
       loadingChapter = -1;
+      heldTurn = 0;
+      partial = null;
       reported = undefined;
       const wanted = Math.trunc(Number(data.currentChapter));
       const chapter = held(wanted) ? wanted : contents[0]?.chapter;
@@ -243,6 +300,7 @@ export function createBookWindow(deps: WindowDeps) {
      * chapter step, or while scrolling (`turned` false), where only the scroll's ends run it.
      */
     moveTo(index: number, turned = true): void {
+      complete();
       if (index < 0 || index >= pages.length || index === current) return;
       const dir = index > current ? 1 : -1;
       current = index;
@@ -250,31 +308,51 @@ export function createBookWindow(deps: WindowDeps) {
       report();
       if (!turned) return;
       if (dir > 0 && index === pages.length - 1) chapterStep(1);
-      if (dir < 0 && index === 0 && pages[0]!.start === 0) chapterStep(-1);
+      if (dir < 0 && index === 0 && pages[0]?.start === 0) chapterStep(-1);
     },
 
     /**
-     * A turn found no page beyond the window's edge. Returns true when a held chapter was laid
-     * out so the turn can be made; otherwise the reader is told why the page stays.
+     * A turn found no page beyond the window's edge. True when the turn can go ahead (a held
+     * chapter was laid out). A turn asked for by code while that chapter loads is held and made
+     * when it arrives; otherwise the reader is told why the page stays.
      */
-    edge(dir: 1 | -1): boolean {
+    turnPast(dir: 1 | -1, byCode = false): boolean {
+      complete();
       if (dir > 0 ? current < pages.length - 1 : current > 0) return true;
       const step = chapterStep(dir);
       if (step === 'added') return dir > 0 ? current < pages.length - 1 : current > 0;
+      if (byCode && holdTurn(dir, step)) return false;
       if (step === 'requested' || step === 'busy') deps.notify('loading');
       else if (step === 'end') deps.notify(dir > 0 ? 'noNext' : 'noPrev');
       return false;
     },
 
-    /** The scroll reached the very bottom (1) or top (-1). */
-    reachEnd(dir: 1 | -1): StepResult {
+    /** The scroll reached, or was pulled past, its very bottom (1) or top (-1). */
+    reachEnd(dir: 1 | -1, byCode = false): StepResult {
+      complete();
       const step = chapterStep(dir);
       if (step === 'end') deps.notify(dir > 0 ? 'noNext' : 'noPrev');
+      else if (byCode) holdTurn(dir, step);
       return step;
+    },
+
+    /** Forgets a held turn (a new window or layout, or a turn the owner cancelled). */
+    dropHeldTurn(): void {
+      heldTurn = 0;
+    },
+
+    get heldTurn(): 1 | -1 | 0 {
+      return heldTurn;
+    },
+
+    /** Whether the chapter shown is still being laid out. */
+    get laidOutInPart(): boolean {
+      return partial !== null;
     },
 
     /** Whether a forward turn could still bring a page (for automatic turning). */
     canGoForward(): boolean {
+      complete();
       if (current < pages.length - 1) return true;
       const last = pages.length ? held(lastChapter()) : undefined;
       return !!last && !last.isEnd;

@@ -7,16 +7,19 @@ export interface FlipAnimationOptions {
   settings: () => FlipProp;
   onChange(step: TurnStep): void;
   onPull(name: PullName): void;
-  onEdge(step: TurnStep): void;
+  onEdge(step: TurnStep, byCode: boolean): boolean | void;
   env?: TurnEnv;
 }
 
 export interface FlipAnimation {
   update(flipProp: FlipProp): void;
+  /** Drops running and queued turns without committing them. */
+  cancel(): void;
   destroy(): void;
 }
 
 interface ItemLayers {
+  turn: number;
   item: HTMLElement;
   content: HTMLElement | null;
   back: HTMLElement | null;
@@ -53,11 +56,13 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
   const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
   resizes?.observe(root);
 
-  function layers(index: number): ItemLayers | null {
-    if (cached?.item.isConnected && cached.item.dataset.index === String(index)) return cached;
+  // The moving item is found once per turn: items keep their elements while the list around them changes.
+  function layers(index: number, turn: number): ItemLayers | null {
+    if (cached?.turn === turn && cached.item.isConnected) return cached;
     const item = root.querySelector<HTMLElement>(`:scope > .halden-flip-item[data-index="${index}"]`);
     if (!item) return null;
     cached = {
+      turn,
       item,
       content: item.querySelector<HTMLElement>(':scope > .halden-flip-item-content'),
       back: item.querySelector<HTMLElement>(':scope > .halden-flip-item-bg'),
@@ -87,7 +92,7 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
       set(area, translate(s.vertical, pose.name === 'pulldown' ? pose.offset : -pose.offset));
       return;
     }
-    const l = layers(pose.index);
+    const l = layers(pose.index, pose.turn);
     if (!l) return;
     const p = turnPose({
       type: s.type,
@@ -134,7 +139,7 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
     origin = { left: rect.left, top: rect.top };
     if (rect.width !== width || rect.height !== height) measure();
     const { x, y } = point(e);
-    if (!machine.down(x, y)) return;
+    if (!machine.down(x, y, e.timeStamp)) return;
     pointerId = e.pointerId;
     try {
       root.setPointerCapture(e.pointerId);
@@ -146,7 +151,7 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
   function onMove(e: PointerEvent) {
     if (e.pointerId !== pointerId) return;
     const { x, y } = point(e);
-    machine.move(x, y);
+    machine.move(x, y, e.timeStamp);
   }
 
   function onRelease(e: PointerEvent) {
@@ -154,9 +159,9 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
     pointerId = null;
     if (e.type === 'pointerup') {
       const { x, y } = point(e);
-      machine.move(x, y);
+      machine.move(x, y, e.timeStamp);
     }
-    machine.up();
+    machine.up(e.timeStamp);
     if (root.hasPointerCapture?.(e.pointerId)) root.releasePointerCapture(e.pointerId);
   }
 
@@ -171,7 +176,9 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
       // Every change of flipTo from 0 to a direction is one turn; the machine queues them in order.
       if (p.flipTo !== 0 && lastFlipTo === 0) machine.request(p.flipTo);
       lastFlipTo = p.flipTo;
+      machine.resume();
     },
+    cancel: () => machine.cancel(),
     destroy() {
       machine.destroy();
       resizes?.disconnect();

@@ -40,9 +40,16 @@ describe('rendering', () => {
     expect(
       wrapper
         .findAll('.halden-flip-item')[0]
-        .findAll(':scope > div')
+        ?.findAll(':scope > div')
         .map((d) => d.classes()[0]),
     ).toEqual(['halden-flip-item-content', 'halden-flip-item-bg', 'halden-flip-item-shadow']);
+  });
+
+  it('renders the current item alone while neighbours are off, and its neighbours when they come on', async () => {
+    const { shown, wrapper } = mountFlip({ current: 2, neighbours: false });
+    expect(shown()).toEqual([2]);
+    await wrapper.setProps({ neighbours: true });
+    expect(shown()).toEqual([3, 2, 1]);
   });
 
   it('hands each item and its index to the slot, and follows the owner’s current', async () => {
@@ -50,6 +57,28 @@ describe('rendering', () => {
     expect(wrapper.find('[data-index="0"] .label').text()).toBe('0:item 0');
     await wrapper.setProps({ current: 3 });
     expect(shown()).toEqual([4, 3, 2]);
+  });
+});
+
+describe('keyed items', () => {
+  it('keeps the element of the current item while items are inserted before it and dropped after it', async () => {
+    const items = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ id: `p${from + i}` }));
+    const wrapper = mount(HaldenFlip, {
+      props: { data: items(10, 15), current: 2, loop: false, itemKey: (it: unknown) => (it as { id: string }).id },
+      slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'label' }, (item as { id: string }).id) },
+      attachTo: document.body,
+    });
+    const shownEl = () => wrapper.find('.halden-flip-item--current').element;
+    const before = shownEl();
+    (before as HTMLElement).style.color = 'red';
+    await wrapper.setProps({ data: items(5, 15), current: 7 });
+    expect(shownEl()).toBe(before);
+    await wrapper.setProps({ data: items(5, 13), current: 7 });
+    expect(shownEl()).toBe(before);
+    expect([(shownEl() as HTMLElement).style.color, wrapper.find('.halden-flip-item--current .label').text()]).toEqual([
+      'red',
+      'p12',
+    ]);
   });
 });
 

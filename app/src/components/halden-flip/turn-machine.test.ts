@@ -31,7 +31,7 @@ function fakeEnv() {
   return { env, advance, now: () => t };
 }
 
-function setup(over: Partial<FlipProp> = {}) {
+function setup(over: Partial<FlipProp> = {}, edgeAnswer: (step: TurnStep, byCode: boolean) => boolean = () => false) {
   const s: FlipProp = {
     vertical: false,
     pulldownable: false,
@@ -70,7 +70,10 @@ function setup(over: Partial<FlipProp> = {}) {
         log.push(`change ${step}`);
       },
       onPull: (name: PullName) => log.push(name),
-      onEdge: (step: TurnStep) => log.push(`edge ${step}`),
+      onEdge: (step: TurnStep, byCode: boolean) => {
+        log.push(`edge ${step}`);
+        return edgeAnswer(step, byCode);
+      },
     },
     env,
   );
@@ -135,8 +138,8 @@ describe('drags', () => {
       if (t.changes().length) committedAt = t.now();
       else expect(t.machine.down(0.9 * W, 400)).toBe(false);
     }
-    expect(drawn.at(-1)! - drawn[0]).toBeGreaterThanOrEqual(200);
-    expect(drawn.at(-1)! - drawn[0]).toBeLessThan(200 + 16);
+    expect(drawn.at(-1)! - drawn[0]!).toBeGreaterThanOrEqual(200);
+    expect(drawn.at(-1)! - drawn[0]!).toBeLessThan(200 + 16);
     expect(committedAt - drawn.at(-1)!).toBeGreaterThanOrEqual(50);
     expect(committedAt - drawn.at(-1)!).toBeLessThan(50 + 16);
     expect(t.machine.down(0.9 * W, 400)).toBe(true);
@@ -202,6 +205,70 @@ describe('requested turns', () => {
     t.machine.request(1);
     t.advance(400);
     expect(t.changes()).toEqual(['change 1']);
+  });
+});
+
+describe('flicks', () => {
+  it.each([
+    { name: 'a fast short flick turns', dx: 80, ms: 80, want: ['change 1'] },
+    { name: 'a slow short drag snaps back', dx: 80, ms: 400, want: [] },
+    { name: 'a fast flick shorter than 40 px snaps back', dx: 30, ms: 30, want: [] },
+    { name: 'a slow 35% drag snaps back', dx: 0.35 * W, ms: 400, want: [] },
+  ])('$name', ({ dx, ms, want }) => {
+    const t = setup();
+    t.gesture([0.9 * W, 400], [0.9 * W - dx, 400], ms);
+    t.advance(400);
+    expect(t.changes()).toEqual(want);
+  });
+
+  it('judges the speed by the inputs’ own times, not by when a busy thread handled them', () => {
+    const t = setup();
+    t.machine.down(0.9 * W, 400, 1000);
+    t.advance(400);
+    t.machine.move(0.9 * W - 40, 400, 1030);
+    t.advance(400);
+    t.machine.move(0.9 * W - 80, 400, 1060);
+    t.machine.up(1070);
+    t.advance(400);
+    expect(t.changes()).toEqual(['change 1']);
+  });
+
+  it('a fast flick against the turn direction snaps back', () => {
+    const t = setup();
+    t.gesture([0.9 * W, 400], [0.9 * W - 100, 400], 300);
+    t.gesture([0.9 * W - 100, 400], [0.9 * W - 40, 400], 50);
+    t.advance(400);
+    expect(t.changes()).toEqual([]);
+  });
+});
+
+describe('cancel and waiting turns', () => {
+  it('cancel drops the running turn and the queued ones, committing nothing', () => {
+    const t = setup();
+    t.machine.request(1);
+    t.machine.request(1);
+    t.machine.request(1);
+    t.advance(40);
+    t.machine.cancel();
+    t.advance(1000);
+    expect(t.changes()).toEqual([]);
+    expect(t.machine.busy).toBe(false);
+    expect(t.log).toContain('rest');
+  });
+
+  it('a requested turn the owner answers for waits until the settings bring its item, then runs once', () => {
+    const t = setup({ loop: false, count: 2, currentIndex: 1 }, (_step, byCode) => byCode);
+    t.machine.request(1);
+    t.advance(200);
+    t.machine.resume();
+    t.advance(200);
+    expect(t.changes()).toEqual(['edge 1', 'edge 1']);
+    t.s.count = 4;
+    t.machine.resume();
+    t.advance(400);
+    t.machine.resume();
+    t.advance(400);
+    expect(t.changes()).toEqual(['edge 1', 'edge 1', 'change 1']);
   });
 });
 

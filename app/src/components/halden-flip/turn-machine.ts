@@ -11,7 +11,7 @@ export interface TurnEnv {
 }
 
 export type TurnDraw =
-  | { kind: 'turn'; index: number; step: TurnStep; offset: number; cross: number }
+  | { kind: 'turn'; index: number; step: TurnStep; offset: number; cross: number; turn: number }
   | { kind: 'pull'; name: PullName; offset: number };
 
 /** What the machine needs of the element side. */
@@ -26,15 +26,24 @@ export interface TurnScene {
 export interface TurnHooks {
   onChange(step: TurnStep): void;
   onPull(name: PullName): void;
-  onEdge(step: TurnStep): void;
+  /**
+   * A turn found no item in its direction; `byCode` tells a requested turn from a finger's.
+   * True means the owner is bringing the item: the turn runs once the settings say it is there.
+   */
+  onEdge(step: TurnStep, byCode: boolean): boolean | void;
 }
 
 export interface TurnMachine {
   /** Coordinates relative to the view; true when the touch was taken (it began in a turn zone). */
-  down(x: number, y: number): boolean;
-  move(x: number, y: number): void;
-  up(): void;
+  /** `at`: when the input happened (an event's time stamp), for the release speed; now by default. */
+  down(x: number, y: number, at?: number): boolean;
+  move(x: number, y: number, at?: number): void;
+  up(at?: number): void;
   request(step: TurnStep): void;
+  /** The settings changed: a turn waiting for its item may now run. */
+  resume(): void;
+  /** Drops the running turn, the queued ones and one waiting for its item; nothing is committed. */
+  cancel(): void;
   readonly busy: boolean;
   destroy(): void;
 }
@@ -44,6 +53,10 @@ export const TOUCH_STEP_MS = 50;
 export const COMMIT_DELAY_MS = 50;
 /** A drag completes its turn once it covers this share of the view along the turn axis. */
 export const COMPLETE_RATIO = 1 / 2.5;
+/** A flick: released while moving this fast in the turn's direction over the last FLICK_WINDOW_MS. */
+export const FLICK_SPEED = 0.5;
+export const FLICK_WINDOW_MS = 100;
+export const FLICK_MIN_PX = 40;
 
 type Target = { kind: 'turn'; index: number } | { kind: 'pull'; name: PullName; size: number } | { kind: 'none' };
 
@@ -58,6 +71,21 @@ interface Gesture {
   moved: number;
   startX: number;
   startY: number;
+  /** Recent (time, position along the axis) samples, for the release speed. */
+  trail: { t: number; main: number }[];
+  turn: number;
+}
+
+/** Whether a release completes the turn: far enough, or a flick in the turn's direction. */
+export function completes(g: Pick<Gesture, 'step' | 'length' | 'startMain' | 'main' | 'trail'>, now: number): boolean {
+  const d = g.main - g.startMain;
+  if (Math.abs(d) >= g.length * COMPLETE_RATIO) return true;
+  // Forward turns pull towards the start of the axis, backward ones away from it.
+  if (-g.step * d < FLICK_MIN_PX) return false;
+  const from = g.trail.find((p) => now - p.t <= FLICK_WINDOW_MS);
+  if (!from) return false;
+  const dt = Math.max(1, now - from.t);
+  return (-g.step * (g.main - from.main)) / dt >= FLICK_SPEED;
 }
 
 /** Forward zone beyond 3/4 of the axis, backward zone before 1/4, nothing in between. */
@@ -85,6 +113,8 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
   let restId: number | null = null;
   let timerId: number | null = null;
   let destroyed = false;
+  let waiting: TurnStep | null = null;
+  let turns = 0;
 
   function axis(x: number, y: number, vertical: boolean) {
     return vertical ? { main: y, cross: x } : { main: x, cross: y };
@@ -118,7 +148,7 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
 
   function drawAt(g: Gesture, offset: number) {
     if (g.target.kind === 'turn')
-      scene.draw({ kind: 'turn', index: g.target.index, step: g.step, offset, cross: g.cross });
+      scene.draw({ kind: 'turn', index: g.target.index, step: g.step, offset, cross: g.cross, turn: g.turn });
     else if (g.target.kind === 'pull') scene.draw({ kind: 'pull', name: g.target.name, offset });
   }
 
@@ -164,30 +194,29 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
     pump();
   }
 
-  function finish(g: Gesture, tap: boolean) {
+  function finish(g: Gesture, tap: boolean, at: number) {
     const s = scene.settings();
-    const d = g.main - g.startMain;
+    const completed = tap ? !s.unableClickPage : completes(g, at);
     if (g.target.kind === 'none') {
       phase = 'idle';
       gesture = null;
-      if (tap ? !s.unableClickPage : Math.abs(d) >= g.length * COMPLETE_RATIO) hooks.onEdge(g.step);
+      if (completed && hooks.onEdge(g.step, false) === true) waiting = g.step;
       pump();
       return;
     }
     const from = offsetOf(g);
     if (g.target.kind === 'pull') {
-      if (tap && !s.unableClickPage) hooks.onEdge(g.step);
+      if (tap && !s.unableClickPage) hooks.onEdge(g.step, false);
       else if (!tap && from >= g.target.size) hooks.onPull(g.target.name);
       phase = 'running';
       animate(g, from, 0, () => settle(g, false));
       return;
     }
-    const completed = tap ? !s.unableClickPage : Math.abs(d) >= g.length * COMPLETE_RATIO;
     phase = 'running';
     animate(g, from, completed ? end(g) : start(g), () => settle(g, completed));
   }
 
-  function makeGesture(step: TurnStep, main: number, cross: number, x: number, y: number): Gesture {
+  function makeGesture(step: TurnStep, main: number, cross: number, x: number, y: number, at = env.now()): Gesture {
     const s = scene.settings();
     const { width, height } = scene.size();
     return {
@@ -201,12 +230,17 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       moved: 0,
       startX: x,
       startY: y,
+      trail: [{ t: at, main }],
+      turn: ++turns,
     };
   }
 
   function pump() {
-    while (!destroyed && phase === 'idle' && queue.length > 0) {
-      const step = queue.shift()!;
+    for (let step = queue.shift(); step !== undefined; step = queue.shift()) {
+      if (destroyed || phase !== 'idle' || waiting !== null) {
+        queue.unshift(step);
+        return;
+      }
       const { width, height } = scene.size();
       const vertical = scene.settings().vertical;
       const g = makeGesture(step, 0, (vertical ? width : height) / 2, 0, 0);
@@ -218,7 +252,10 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       } else {
         phase = 'idle';
         gesture = null;
-        hooks.onEdge(step);
+        if (hooks.onEdge(step, true) === true) {
+          waiting = step;
+          return;
+        }
       }
     }
   }
@@ -227,7 +264,7 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
     get busy() {
       return phase !== 'idle';
     },
-    down(x, y) {
+    down(x, y, at) {
       if (restId !== null) restNow();
       if (destroyed || phase !== 'idle') return false;
       const s = scene.settings();
@@ -235,17 +272,20 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       const { main, cross } = axis(x, y, s.vertical);
       const step = zoneOf(main, s.vertical ? height : width);
       if (step === 0) return false;
-      gesture = makeGesture(step, main, cross, x, y);
+      gesture = makeGesture(step, main, cross, x, y, at);
       phase = 'down';
       return true;
     },
-    move(x, y) {
+    move(x, y, at) {
       const g = gesture;
       if (phase !== 'down' || !g) return;
       const { main, cross } = axis(x, y, scene.settings().vertical);
       g.main = main;
       g.cross = cross;
       g.moved = Math.max(g.moved, Math.hypot(x - g.startX, y - g.startY));
+      const t = at ?? env.now();
+      g.trail.push({ t, main });
+      while (g.trail.length > 2 && t - (g.trail[1]?.t ?? t) > FLICK_WINDOW_MS) g.trail.shift();
       if (follows(g) && frameId === null) {
         frameId = env.frame(() => {
           frameId = null;
@@ -253,16 +293,34 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
         });
       }
     },
-    up() {
+    up(at) {
       const g = gesture;
       if (phase !== 'down' || !g) return;
       cancelFrame();
-      finish(g, isTap(env.now() - g.downAt, g.moved, scene.settings().sliderFault));
+      finish(g, isTap(env.now() - g.downAt, g.moved, scene.settings().sliderFault), at ?? env.now());
     },
     request(step) {
       if (destroyed) return;
       queue.push(step);
+      if (phase === 'idle' && restId === null && waiting === null) pump();
+    },
+    resume() {
+      if (waiting === null || destroyed) return;
+      queue.unshift(waiting);
+      waiting = null;
       if (phase === 'idle' && restId === null) pump();
+    },
+    cancel() {
+      queue.length = 0;
+      waiting = null;
+      cancelFrame();
+      if (timerId !== null) env.cancelLater(timerId);
+      timerId = null;
+      if (phase !== 'idle') {
+        phase = 'idle';
+        gesture = null;
+        scene.rest();
+      }
     },
     destroy() {
       destroyed = true;

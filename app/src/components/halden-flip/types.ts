@@ -33,5 +33,7 @@ export interface HaldenFlipExpose {
   flipToPrev(): void;
   /** Renders every item anew, taking the index from `current`. */
   refresh(): Promise<void>;
+  /** Drops a running turn and those queued behind it; none of them is committed. */
+  cancel(): void;
   resetLoading(): void;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { charClasses, defaultMeasureSize } from '../char-class';
-import type { ClassScale } from '../calibrate';
+import { defaultMeasureSize } from '../char-class';
 import { layoutChapter } from '../layout';
 import BookText from './book-text.vue';
 
@@ -18,7 +17,7 @@ const pages = layoutChapter(
     topGap: 0,
     bottomGap: 0,
     measureSize: defaultMeasureSize,
-    scale: Object.fromEntries(charClasses.map((c) => [c, 2])) as ClassScale,
+    advance: () => 23,
   },
   (() => {
     let n = 0;
@@ -28,7 +27,7 @@ const pages = layoutChapter(
 
 const pieces = (i: number) =>
   mount(BookText, { props: { page: pages[i]! } })
-    .findAll('div')
+    .findAll('div.corvinText')
     .map((el) => ({
       classes: el.classes().slice(0, 2),
       index: el.attributes('data-index'),
