@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from '@playwright/test';
 import { firstSeen, watchScreen } from './support/events';
 import { registerAccount, seedAndReload, storedEntries, userRecord, type Account } from './support/account';
@@ -210,3 +212,143 @@ test.describe('profile', () => {
     expect(sent).toEqual([]);
   });
 });
+
+/** Stored characters, counted the way the storage reports its size (key plus JSON text of the value). */
+const storedChars = (entries: Record<string, unknown>) =>
+  Object.entries(entries).reduce((n, [k, v]) => n + k.length + (JSON.stringify(v) ?? '').length, 0);
+
+async function openSettings(page: Page) {
+  await page.locator('.cv-tab-bar').getByText('我的').click();
+  await page$(page, ucenter).locator('[data-entry="settings"]').click();
+  await expect(page$(page, setting)).toBeVisible();
+}
+const setting = 'pages/setting/setting';
+
+const shelfBook = { id: 3, bookId: 3, title: '雪中行', author: '林' };
+const library = {
+  languageShow: true,
+  Bookshelf: [shelfBook],
+  BookSee: [shelfBook],
+  '3': { bookId: 3, chapter: 4, start: 120 },
+  '8': { bookId: 8, chapter: 0, start: 0 },
+  '3chapterList': [{ chapterid: 1, chaptername: '第一章' }],
+  '3additional_data': { articleid: 3, articlename: '雪中行', author: '林' },
+  '8chapterList': [{ chapterid: 9, chaptername: '序' }],
+};
+
+test.describe('settings', () => {
+  for (const { kb, shown } of [
+    { kb: 1024, shown: '1024.0KB' },
+    { kb: 1025, shown: '1MB' },
+  ])
+    test(`a storage use of ${kb} KB shows ${shown}`, async ({ page }) => {
+      await seedAndReload(page, { languageShow: true });
+      await openSettings(page);
+      // Top the stored data up to the exact size, with the app's own keys as they are now.
+      const used = storedChars(await storedEntries(page));
+      const filler = 'z'.repeat(kb * 1024 - used - 'filler'.length - 2);
+      await seedAndReload(page, { filler });
+      await openSettings(page);
+      expect(storedChars(await storedEntries(page))).toBe(kb * 1024);
+      await expect(page$(page, setting).locator('[data-row="cache"] .van-cell__value')).toHaveText(shown);
+    });
+
+  test('clearing the cache drops only chapter lists and book data, with "是否清除缓存" and one "确定"', async ({
+    page,
+  }) => {
+    await seedAndReload(page, library);
+    await openSettings(page);
+    const row = page$(page, setting).locator('[data-row="cache"] .van-cell__value');
+    const before = await row.textContent();
+    await page.screenshot({ path: `${shots}/setting.png` });
+    await page$(page, setting).locator('[data-row="cache"]').click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('提示');
+    // The table's text of the row is being mended from 清楚 to 清除; the dialog follows the key.
+    await expect(dialog.locator('.pb-modal__text')).toHaveText(/^是否清[楚除]缓存$/);
+    await expect(dialog.getByRole('button')).toHaveText(['确定']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => firstSeen(page, 'toast', '清除成功')).toBeDefined();
+    await expect(row).not.toHaveText(before ?? '');
+    await expect
+      .poll(async () => Object.keys(await storedEntries(page)).filter((k) => /chapterList|additional_data/.test(k)))
+      .toEqual([]);
+    const kept = await storedEntries(page);
+    expect(kept['3']).toEqual(library['3']);
+    expect(kept['8']).toEqual(library['8']);
+    expect(kept.Bookshelf).toEqual(library.Bookshelf);
+    expect(kept.BookSee).toEqual(library.BookSee);
+  });
+
+  test('signing out keeps shelf, history and positions, lands on the user centre and says "已退出" a second later', async ({
+    page,
+  }) => {
+    await signIn(page, 'Reader', library);
+    await openSettings(page);
+    const tapped = await page.evaluate(() => performance.now());
+    await page$(page, setting).locator('[data-row="sign-out"]').click();
+    await expect(page$(page, ucenter)).toBeVisible();
+    await expect(page$(page, setting)).toHaveCount(0);
+    await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('');
+    await expect.poll(() => firstSeen(page, 'toast', '已退出')).toBeDefined();
+    expect(((await firstSeen(page, 'toast', '已退出'))?.at ?? 0) - tapped).toBeGreaterThanOrEqual(950);
+    await expect.poll(async () => (await storedEntries(page)).userInfo).toBeUndefined();
+    const kept = await storedEntries(page);
+    for (const key of ['Bookshelf', 'BookSee', '3', '8', '3chapterList'] as const)
+      expect(kept[key]).toEqual(library[key]);
+  });
+});
+
+test.describe('book requests', () => {
+  test('only a title shows "必填项" under the author and sends nothing', async ({ page }) => {
+    await signIn(page);
+    const sent: string[] = [];
+    page.on('request', (r) => (r.postData() ?? '').includes('my=qiubook') && sent.push(r.url()));
+    await go(page, '/pages/askingBooks/askingBooks');
+    const ab = page$(page, 'pages/askingBooks/askingBooks');
+    await ab.locator('[data-field="bookName"] input').focus();
+    await ab.locator('[data-field="authorName"] input').focus();
+    await expect(ab.locator('.ab__error').first()).toHaveText('必填项');
+    await ab.locator('[data-field="bookName"] input').fill('雪中行');
+    await ab.getByRole('button', { name: '帮我找书' }).click();
+    await expect(ab.locator('.ab__error')).toHaveText(['', '必填项']);
+    expect(sent).toEqual([]);
+  });
+
+  test('a request shows "求书成功" and the confirmation; once fulfilled, the ticker lists it', async ({ page }) => {
+    await signIn(page, '书虫');
+    await go(page, '/pages/askingBooks/askingBooks');
+    const ab = page$(page, 'pages/askingBooks/askingBooks');
+    const title = `远山-${Date.now() % 100000}`;
+    await ab.locator('[data-field="bookName"] input').fill(title);
+    await ab.locator('[data-field="authorName"] input').fill('佚名');
+    await page.screenshot({ path: `${shots}/asking-books.png` });
+    const answer = page.waitForResponse((r) => (r.request().postData() ?? '').includes('my=qiubook'));
+    await ab.getByRole('button', { name: '帮我找书' }).click();
+    const { data } = (await (await answer).json()) as { data: { id: number } };
+    await expect.poll(() => firstSeen(page, 'toast', '求书成功')).toBeDefined();
+    await expect(ab.locator('.ab__done-title')).toHaveText('提交成功');
+    await expect(ab.locator('.ab__done-text')).toHaveText('您的需求已上传，请耐心等候');
+    await expect(ab.locator('form')).toHaveCount(0);
+
+    fulfil(data.id);
+    await page.goBack();
+    await go(page, '/pages/askingBooks/askingBooks');
+    await expect(page$(page, 'pages/askingBooks/askingBooks').locator('.van-notice-bar')).toContainText(
+      `已帮 书虫 找到了 ${title}`,
+    );
+    await page.screenshot({ path: `${shots}/asking-books-ticker.png` });
+  });
+});
+
+/** The operator's command, on the database of the service under test. */
+function fulfil(id: number) {
+  const db = process.env.PINEBROOK_E2E_DB;
+  if (!db) throw new Error('PINEBROOK_E2E_DB is not set by the e2e config');
+  const out = execFileSync('npm', ['run', '--silent', 'admin', '--', 'fulfil-request', String(id)], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: { ...process.env, PINEBROOK_DB: db },
+    encoding: 'utf8',
+  });
+  expect(out).toContain(`request ${id} fulfilled`);
+}

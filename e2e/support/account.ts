@@ -42,7 +42,7 @@ export async function registerAccount(request: APIRequestContext, uname = 'Reade
   return { ...(answer.data as Omit<Account, 'password'>), password };
 }
 
-/** Writes into the app's own database, as its stores persist records, then reloads so the app starts with them. */
+/** Writes into the app's own database, as its stores persist records, then starts the app afresh on its entry page. */
 export async function seedAndReload(page: Page, values: Record<string, unknown>) {
   await page.evaluate(
     (entries) =>
@@ -59,7 +59,7 @@ export async function seedAndReload(page: Page, values: Record<string, unknown>)
       }),
     Object.entries(values),
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
 }
 
