@@ -352,3 +352,81 @@ function fulfil(id: number) {
   });
   expect(out).toContain(`request ${id} fulfilled`);
 }
+
+test.describe('account deletion', () => {
+  const logOff = 'pages/ucenter/logOff';
+
+  test('signed out: the button waits for the tick, then says "您未注册，请注册后使用" and sends nothing', async ({
+    page,
+  }) => {
+    await seedAndReload(page, { languageShow: true });
+    const sent: string[] = [];
+    page.on('request', (r) => (r.postData() ?? '').includes('my=zhuxiao') && sent.push(r.url()));
+    await openUcenter(page);
+    await page$(page, ucenter).getByRole('button', { name: '注销' }).click();
+    const lo = page$(page, logOff);
+    await expect(lo.locator('.lo__point-head')).toHaveText([
+      '1.账号内财产已结清',
+      '2.账号相关信息将被清空',
+      '3.账号注销后无法找回',
+      '4.账号注销审核期',
+    ]);
+    const apply = lo.getByRole('button', { name: '申请注销' });
+    await expect(apply).toBeDisabled();
+    await page.screenshot({ path: `${shots}/log-off.png` });
+    await lo.getByText('已阅读并同意上述账号注销须知').click();
+    await expect(apply).toBeEnabled();
+    await apply.click();
+    await expect.poll(() => firstSeen(page, 'toast', '您未注册，请注册后使用')).toBeDefined();
+    await expect(lo).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  test('a request goes home, shows the service message a second later and the user stays signed in', async ({
+    page,
+  }) => {
+    await signIn(page, 'Leaving');
+    await openUcenter(page);
+    await page$(page, ucenter).getByRole('button', { name: '注销' }).click();
+    const lo = page$(page, logOff);
+    await lo.getByText('已阅读并同意上述账号注销须知').click();
+    const answer = page.waitForResponse((r) => (r.request().postData() ?? '').includes('my=zhuxiao'));
+    const tapped = await page.evaluate(() => performance.now());
+    await lo.getByRole('button', { name: '申请注销' }).click();
+    const { code, error } = (await (await answer).json()) as { code: number; error: string };
+    expect(code).toBe(200);
+    expect(error).not.toBe('');
+    await expect(page$(page, 'pages/index/index')).toBeVisible();
+    await expect(lo).toHaveCount(0);
+    await expect.poll(() => firstSeen(page, 'toast', error)).toBeDefined();
+    expect(((await firstSeen(page, 'toast', error))?.at ?? 0) - tapped).toBeGreaterThanOrEqual(950);
+    await openUcenter(page);
+    await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('Leaving');
+    expect((await storedEntries(page)).userInfo).toMatchObject({ uid: account?.uid });
+  });
+});
+
+test.describe('about and agreements', () => {
+  test('the about page shows the version and opens both agreements in traditional script', async ({ page }) => {
+    await seedAndReload(page, { languageShow: true });
+    await openUcenter(page);
+    await page$(page, ucenter).locator('[data-entry="about"]').click();
+    const au = page$(page, 'pages/ucenter/aboutUs');
+    await expect(au.locator('[data-row="version"] .van-cell__value')).toHaveText(/^\d+\.\d+\.\d+$/);
+    await page.screenshot({ path: `${shots}/about.png` });
+    for (const { row, route, title, heads } of [
+      { row: 'agreement', route: 'pages/agreement/userAgreement', title: '用户协议', heads: 6 },
+      { row: 'privacy', route: 'pages/agreement/privacyAgreement', title: '隐私协议', heads: 7 },
+    ]) {
+      await au.locator(`[data-row="${row}"]`).click();
+      const ag = page$(page, route);
+      await expect(ag.locator('.pb-title-bar__title')).toHaveText(title);
+      await expect(ag.locator('.ag__dates')).toContainText('更新日期：2023年09月22日');
+      await expect(ag.locator('.ag__dates')).toContainText('生效日期：2023年09月22日');
+      await expect(ag.locator('.ag__head')).toHaveCount(heads);
+      await page.screenshot({ path: `${shots}/${row}.png` });
+      await page.goBack();
+      await expect(ag).toHaveCount(0);
+    }
+  });
+});
