@@ -11,6 +11,16 @@ test.use({ viewport: { width: 375, height: 812 } });
 const page$ = (page: Page, route: string) => page.locator(`section.pb-page[data-route="${route}"]`);
 const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = `#${a}`), address);
 const ucenter = 'pages/ucenter/ucenter';
+
+/** A screenshot once page slides and dialog fades have ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
 const essential = 'pages/ucenter/essential';
 
 let seen: ReturnType<typeof collectProblems>;
@@ -64,7 +74,7 @@ test.describe('user centre', () => {
       '设置',
     ]);
     await expect(uc.locator('[data-entry="language"] .van-cell__value')).toHaveText('中文简体');
-    await page.screenshot({ path: `${shots}/ucenter-signed-out.png` });
+    await shot(page, 'ucenter-signed-out');
 
     await uc.locator('.uc-head').click();
     await expect(page$(page, 'pages/login/login')).toBeVisible();
@@ -107,14 +117,14 @@ test.describe('profile', () => {
     const es = page$(page, essential);
     await es.locator('[data-row="uname"]').click();
     await page.locator('.van-dialog .ed__field input').fill('<b>x</b>');
-    await page.screenshot({ path: `${shots}/essential-edit.png` });
+    await shot(page, 'essential-edit');
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => firstSeen(page, 'toast', '更新成功')).toBeDefined();
     await expect(es.locator('[data-row="uname"] .van-cell__value')).toHaveText('<b>x</b>');
     await page.goBack();
     await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('<b>x</b>');
     await expect(page.locator('b', { hasText: 'x' })).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/ucenter-signed-in.png` });
+    await shot(page, 'ucenter-signed-in');
   });
 
   test('the account name as mobile number is refused without a request', async ({ page }) => {
@@ -163,7 +173,7 @@ test.describe('profile', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.van-dialog .ed__notice')).toHaveText('网络连接失败，修改未保存，请稍后重试');
     await expect(page.locator('.van-dialog .ed__field input')).toHaveValue('Night owl');
-    await page.screenshot({ path: `${shots}/essential-offline.png` });
+    await shot(page, 'essential-offline');
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
     await expect(es.locator('[data-row="uname"] .van-cell__value')).toHaveText('Reader');
 
@@ -196,7 +206,7 @@ test.describe('profile', () => {
     await page$(page, essential).locator('[data-row="avatar"]').click();
     await expect(page.locator('.ap__title')).toHaveText('选取头像');
     await expect(page.locator('.ap__choice')).toHaveCount(10);
-    await page.screenshot({ path: `${shots}/essential-avatars.png` });
+    await shot(page, 'essential-avatars');
     await page.getByRole('button', { name: '头像 7' }).click();
     await expect(page.locator('.ap')).toBeHidden();
     await expect(page$(page, essential).locator('.es__avatar')).toHaveAttribute('src', /touxiang\/7\.jpg$/);
@@ -260,7 +270,7 @@ test.describe('settings', () => {
     await openSettings(page);
     const row = page$(page, setting).locator('[data-row="cache"] .van-cell__value');
     const before = await row.textContent();
-    await page.screenshot({ path: `${shots}/setting.png` });
+    await shot(page, 'setting');
     await page$(page, setting).locator('[data-row="cache"]').click();
     const dialog = page.locator('.van-dialog');
     await expect(dialog.locator('.van-dialog__header')).toHaveText('提示');
@@ -322,7 +332,7 @@ test.describe('book requests', () => {
     const title = `远山-${Date.now() % 100000}`;
     await ab.locator('[data-field="bookName"] input').fill(title);
     await ab.locator('[data-field="authorName"] input').fill('佚名');
-    await page.screenshot({ path: `${shots}/asking-books.png` });
+    await shot(page, 'asking-books');
     const answer = page.waitForResponse((r) => (r.request().postData() ?? '').includes('my=qiubook'));
     await ab.getByRole('button', { name: '帮我找书' }).click();
     const { data } = (await (await answer).json()) as { data: { id: number } };
@@ -337,7 +347,7 @@ test.describe('book requests', () => {
     await expect(page$(page, 'pages/askingBooks/askingBooks').locator('.van-notice-bar')).toContainText(
       `已帮 书虫 找到了 ${title}`,
     );
-    await page.screenshot({ path: `${shots}/asking-books-ticker.png` });
+    await shot(page, 'asking-books-ticker');
   });
 });
 
@@ -373,7 +383,7 @@ test.describe('account deletion', () => {
     ]);
     const apply = lo.getByRole('button', { name: '申请注销' });
     await expect(apply).toBeDisabled();
-    await page.screenshot({ path: `${shots}/log-off.png` });
+    await shot(page, 'log-off');
     await lo.getByText('已阅读并同意上述账号注销须知').click();
     await expect(apply).toBeEnabled();
     await apply.click();
@@ -413,7 +423,7 @@ test.describe('about and agreements', () => {
     await page$(page, ucenter).locator('[data-entry="about"]').click();
     const au = page$(page, 'pages/ucenter/aboutUs');
     await expect(au.locator('[data-row="version"] .van-cell__value')).toHaveText(/^\d+\.\d+\.\d+$/);
-    await page.screenshot({ path: `${shots}/about.png` });
+    await shot(page, 'about');
     for (const { row, route, title, heads } of [
       { row: 'agreement', route: 'pages/agreement/userAgreement', title: '用户协议', heads: 6 },
       { row: 'privacy', route: 'pages/agreement/privacyAgreement', title: '隐私协议', heads: 7 },
@@ -424,7 +434,7 @@ test.describe('about and agreements', () => {
       await expect(ag.locator('.ag__dates')).toContainText('更新日期：2023年09月22日');
       await expect(ag.locator('.ag__dates')).toContainText('生效日期：2023年09月22日');
       await expect(ag.locator('.ag__head')).toHaveCount(heads);
-      await page.screenshot({ path: `${shots}/${row}.png` });
+      await shot(page, row);
       await page.goBack();
       await expect(ag).toHaveCount(0);
     }
