@@ -209,14 +209,14 @@ test.describe('profile', () => {
     await shot(page, 'essential-avatars');
     await page.getByRole('button', { name: '头像 7' }).click();
     await expect(page.locator('.ap')).toBeHidden();
-    await expect(page$(page, essential).locator('.es__avatar')).toHaveAttribute('src', /touxiang\/7\.jpg$/);
+    await expect(page$(page, essential).locator('.es__avatar')).toHaveAttribute('src', /\/7-[\w-]+\.jpg$/);
     await page.goBack();
-    await expect(page$(page, ucenter).locator('.uc-head__picture')).toHaveAttribute('src', /touxiang\/7\.jpg\?/);
+    await expect(page$(page, ucenter).locator('.uc-head__picture')).toHaveAttribute('src', /\/7-[\w-]+\.jpg\?/);
 
     await page.reload();
     await expect(page.locator('.cv-tab-bar')).toBeVisible();
     await go(page, `/${essential}`);
-    await expect(page$(page, essential).locator('.es__avatar')).toHaveAttribute('src', /touxiang\/7\.jpg$/);
+    await expect(page$(page, essential).locator('.es__avatar')).toHaveAttribute('src', /\/7-[\w-]+\.jpg$/);
     expect((await storedEntries(page)).imageUrl).toBe('../../static/images/touxiang/7.jpg');
     const sent = bodies.filter((b) => /\.php/.test(b) && /touxiang|imageUrl/.test(b));
     expect(sent).toEqual([]);

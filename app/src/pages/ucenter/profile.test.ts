@@ -38,8 +38,9 @@ describe('avatar addresses', () => {
     expect(avatarNumber(stored)).toBe(n);
   });
 
-  it('resolves against the base, falls back to the first picture and appends the cache buster', () => {
-    expect(avatarSrc('../../static/images/touxiang/3.jpg', './')).toBe('./static/images/touxiang/3.jpg');
-    expect(avatarSrc('javascript:alert(1)', '/app/', 0.25)).toBe('/app/static/images/touxiang/1.jpg?0.25');
+  it('finds each shipped picture, falls back to the first and appends the cache buster', () => {
+    expect(avatarSrc('../../static/images/touxiang/3.jpg')).toMatch(/\/3\.jpg/);
+    expect(avatarSrc('../../static/images/touxiang/10.jpg')).toMatch(/\/10\.jpg/);
+    expect(avatarSrc('javascript:alert(1)', 0.25)).toMatch(/\/1\.jpg.*\?0\.25$/);
   });
 });

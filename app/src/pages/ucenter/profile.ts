@@ -1,5 +1,5 @@
 import type { LangCode } from '@/locale';
-import { avatarCount, avatarPath } from '@/common/launch';
+import { avatarCount } from '@/common/launch';
 
 export type EditType = '昵称' | '性别' | '手机号码';
 export type EditField = 'uname' | 'sex' | 'mobile';
@@ -36,12 +36,23 @@ export function avatarNumber(stored: unknown): number | undefined {
   return n >= 1 && n <= avatarCount ? n : undefined;
 }
 
+// Never inlined as data: addresses, which a cache-busting "?" would break.
+const shipped = import.meta.glob<string>('../../static/images/touxiang/*.jpg', {
+  eager: true,
+  import: 'default',
+  query: '?no-inline',
+});
+const pictures = new Map<number, string>();
+for (const [file, url] of Object.entries(shipped)) {
+  const n = avatarNumber(file);
+  if (n !== undefined) pictures.set(n, url);
+}
+
 /**
- * Where the browser finds a stored picture. The address is kept relative to the page, as the
- * native app stores it; here the pictures sit beside index.html, so it is resolved against the base.
+ * Where the browser finds a stored picture. The stored address names the preset picture as the
+ * native app keeps it (relative to the page); anything else shows the first picture.
  */
-export function avatarSrc(stored: unknown, base: string, bust?: number): string {
-  const n = avatarNumber(stored) ?? 1;
-  const src = `${base}${avatarPath(n).replace(/^(\.\.\/)+/, '')}`;
+export function avatarSrc(stored: unknown, bust?: number): string {
+  const src = pictures.get(avatarNumber(stored) ?? 1) ?? pictures.get(1) ?? '';
   return bust === undefined ? src : `${src}?${bust}`;
 }
