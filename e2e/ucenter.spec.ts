@@ -99,6 +99,7 @@ test.describe('user centre', () => {
     await uc.locator('[data-entry="language"]').click();
     const dialog = page.locator('.van-dialog');
     await dialog.getByText('中文繁体').click();
+    await shot(page, 'ucenter-language');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(uc.locator('[data-entry="language"] .van-cell__value')).toHaveText('中文繁體');
     await expect(uc.locator('[data-entry="settings"] .van-cell__title')).toHaveText('設定');
