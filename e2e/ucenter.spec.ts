@@ -119,9 +119,12 @@ test.describe('profile', () => {
     await es.locator('[data-row="uname"]').click();
     await page.locator('.van-dialog .ed__field input').fill('<b>x</b>');
     await shot(page, 'essential-edit');
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    const edits: string[] = [];
+    page.on('request', (r) => (r.postData() ?? '').includes('my=edit') && edits.push(r.url()));
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).dblclick();
     await expect.poll(() => firstSeen(page, 'toast', '更新成功')).toBeDefined();
     await expect(es.locator('[data-row="uname"] .van-cell__value')).toHaveText('<b>x</b>');
+    expect(edits).toHaveLength(1);
     await page.goBack();
     await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('<b>x</b>');
     await expect(page.locator('b', { hasText: 'x' })).toHaveCount(0);
@@ -334,13 +337,16 @@ test.describe('book requests', () => {
     await ab.locator('[data-field="bookName"] input').fill(title);
     await ab.locator('[data-field="authorName"] input').fill('佚名');
     await shot(page, 'asking-books');
+    const requests: string[] = [];
+    page.on('request', (r) => (r.postData() ?? '').includes('my=qiubook') && requests.push(r.url()));
     const answer = page.waitForResponse((r) => (r.request().postData() ?? '').includes('my=qiubook'));
-    await ab.getByRole('button', { name: '帮我找书' }).click();
+    await ab.getByRole('button', { name: '帮我找书' }).dblclick();
     const { data } = (await (await answer).json()) as { data: { id: number } };
     await expect.poll(() => firstSeen(page, 'toast', '求书成功')).toBeDefined();
     await expect(ab.locator('.ab__done-title')).toHaveText('提交成功');
     await expect(ab.locator('.ab__done-text')).toHaveText('您的需求已上传，请耐心等候');
     await expect(ab.locator('form')).toHaveCount(0);
+    expect(requests).toHaveLength(1);
 
     fulfil(data.id);
     await page.goBack();
