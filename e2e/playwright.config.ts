@@ -10,9 +10,8 @@ const appDir = process.env.PINEBROOK_APP_OUT ?? fileURLToPath(new URL('../app/di
 const harnessDir = process.env.PINEBROOK_HARNESS_OUT ?? fileURLToPath(new URL('../app/dist-harness', import.meta.url));
 
 const port = Number(process.env.E2E_PORT ?? 8391);
-// Workers inherit the main process's environment, so specs that run operator commands find the same file.
-process.env.PINEBROOK_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'pinebrook-e2e-')), 'e2e.db');
-const dbFile = process.env.PINEBROOK_E2E_DB;
+// Set once by the runner and inherited by its workers, so journeys can run operator commands on the same file.
+const dbFile = (process.env.PINEBROOK_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'pinebrook-e2e-')), 'e2e.db'));
 
 export default defineConfig({
   testDir: '.',

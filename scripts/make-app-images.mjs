@@ -1,4 +1,5 @@
-// Draws the app's own pictures (tab icons, default avatars, reading texture, app icons) in Chromium.
+// Draws the app's own pictures (tab icons, reading texture, app icons) in Chromium; the preset
+// profile pictures have their own script, make-avatars.mjs.
 // Run once after changing a drawing: node scripts/make-app-images.mjs
 import { chromium } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -37,26 +38,6 @@ const tabFiles = [
   ['ic_tab_my', 'ic_tab_my_n', 'ic_tab_my_p'],
 ];
 
-const avatarColours = [
-  '#F7C5A8',
-  '#A8D8F7',
-  '#C5E8B7',
-  '#F3D37A',
-  '#D9C2F0',
-  '#F5A9B8',
-  '#9ED9CF',
-  '#F2B880',
-  '#B8C4F2',
-  '#E0C9A6',
-];
-const avatar = (bg, i) => `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
-  <rect width="160" height="160" fill="${bg}"/>
-  <circle cx="80" cy="64" r="30" fill="#fff" opacity="0.92"/>
-  <path d="M28 160c6-36 26-52 52-52s46 16 52 52z" fill="#fff" opacity="0.92"/>
-  <circle cx="70" cy="62" r="3.5" fill="#555"/><circle cx="90" cy="62" r="3.5" fill="#555"/>
-  <path d="M70 76q10 ${6 + (i % 3) * 2} 20 0" fill="none" stroke="#555" stroke-width="3" stroke-linecap="round"/>
-</svg>`;
-
 const logo = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
   <rect width="100" height="100" rx="22" fill="#F44643"/>
   <path d="M50 30c-8-6-18-8-28-6v46c10-2 20 0 28 6 8-6 18-8 28-6V24c-10-2-20 0-28 6z" fill="#fff"/>
@@ -81,8 +62,6 @@ for (const [drawing, normal, selected] of tabFiles) {
   out(`src/static/images/tabBar/${normal}.png`, await shoot(svg(grey), 48, 48));
   out(`src/static/images/tabBar/${selected}.png`, await shoot(svg(red), 48, 48));
 }
-for (let i = 0; i < 10; i++)
-  out(`public/static/images/touxiang/${i + 1}.jpg`, await shoot(avatar(avatarColours[i], i), 160, 160, 'jpeg'));
 for (const size of [192, 512]) out(`public/icons/icon-${size}.png`, await shoot(logo(size), size, size));
 out('public/icons/apple-touch-icon.png', await shoot(logo(180), 180, 180));
 out('src/static/images/logo.png', await shoot(logo(120), 120, 120));

@@ -1,12 +1,14 @@
 // Stand-in for the privacy-consent prompt that the Android app shell draws before the first page.
 // A native wrapper would leave this to the shell's own prompt (configured with the same version and
 // links); in a browser it is shown on Android only, before the app mounts, and the answer is kept.
-import { h } from 'vue';
+import { createApp, h } from 'vue';
 import { showConfirmDialog } from 'vant';
 import '../ui/vantStyles';
 import { storage } from '../storage/storage';
 import { device } from '../device/device';
 import { shellKeys } from '../shellKeys';
+import { launchScreen } from '../launch/launchScreen';
+import ClosedPage from './ClosedPage.vue';
 
 export const CONSENT_VERSION = '1';
 
@@ -83,6 +85,14 @@ export const consent = {
       return true;
     }
     window.close();
+    // A browser tab the user opened cannot be closed by the page: say so instead of leaving it blank.
+    showClosedPage();
     return false;
   },
 };
+
+function showClosedPage(): void {
+  const host = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
+  launchScreen.hide();
+  createApp(ClosedPage, { onRestart: () => location.reload() }).mount(host);
+}

@@ -1,0 +1,52 @@
+import type { Envelope, Id, UserRecord as WireUser } from '@pinebrook/protocol';
+import { isApiError, isSuccess } from '@/api';
+import type { UserRecord } from '@/store/types';
+import { editFields, type EditField, type EditType } from './profile';
+
+export const sameAsUsername = '手机号码不能和用户名重复';
+export const updated = '更新成功';
+
+export type EditOutcome = 'saved' | 'refused' | 'unreachable' | 'signIn';
+
+export interface EditDeps {
+  edit(params: { uid: Id; mod: EditField; val: string | number }): Promise<Envelope>;
+  userinfo(params: { uid: Id }): Promise<Envelope & { data?: WireUser }>;
+  toast(title: string): void;
+  setUser(record: UserRecord): void;
+  log?(line: string): void;
+}
+
+/**
+ * Sends one profile change and refreshes the record. The caller keeps its dialog open on anything but
+ * `saved`, so what was typed is never lost; the service's refusals are shown by the HTTP client.
+ */
+export async function saveProfileEdit(
+  deps: EditDeps,
+  user: UserRecord,
+  type: EditType,
+  value: string | number,
+): Promise<EditOutcome> {
+  const uid = user.uid;
+  if (uid === undefined) return 'signIn';
+  const mod = editFields[type];
+  if (mod === 'mobile' && String(value) === String(user.username ?? '')) {
+    deps.toast(sameAsUsername);
+    return 'refused';
+  }
+  try {
+    if (!isSuccess(await deps.edit({ uid, mod, val: value }))) return 'refused';
+  } catch (err) {
+    if (!isApiError(err)) throw err;
+    return err.kind === 'transport' ? 'unreachable' : err.kind === 'signIn' ? 'signIn' : 'refused';
+  }
+  deps.toast(updated);
+  try {
+    const answer = await deps.userinfo({ uid });
+    if (isSuccess(answer) && answer.data) deps.setUser({ ...answer.data });
+  } catch (err) {
+    if (!isApiError(err)) throw err;
+    // The change is stored; the rows catch up on the next refresh.
+    deps.log?.(`essential: userinfo after edit failed (${err.kind})`);
+  }
+  return 'saved';
+}
