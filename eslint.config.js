@@ -50,8 +50,8 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // Journeys read the service's answers as loose JSON.
-    files: ['e2e/**'],
+    // Journeys and benchmarks read the service's answers and the page's test hooks as loose JSON.
+    files: ['e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   prettier,

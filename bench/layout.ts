@@ -53,7 +53,7 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
   await throttle(cdp, rate);
   const open: Row[] = [];
   for (const chars of SIZES) {
-    const text = await page.evaluate(`(() => {
+    const text = await page.evaluate<string>(`(() => {
       const b = window.__book;
       let s = '';
       for (let c = 0; s.length < ${chars}; c++) s += (s ? '\\r\\n\\r\\n' : '') + b.content(c % 6);

@@ -14,7 +14,7 @@ const lastChange = async (page: Page) => (await changes(page)).at(-1)!;
 const call = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
     ([f, a]) =>
-      (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__book[f as string]!(
+      (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__book![f as string]!(
         ...(a as unknown[]),
       ),
     [fn, args] as const,

@@ -22,7 +22,11 @@ function fakeEnv() {
     const until = t + ms;
     while (t < until) {
       t = Math.min(until, t + 16);
-      for (const [i, timer] of [...timers]) if (timer.at <= t) (timers.delete(i), timer.cb());
+      for (const [i, timer] of [...timers])
+        if (timer.at <= t) {
+          timers.delete(i);
+          timer.cb();
+        }
       const due = [...frames];
       frames.clear();
       for (const [, cb] of due) cb();
