@@ -228,6 +228,7 @@ test.describe('search', () => {
 
     await results(page).getByRole('button', { name: '返回' }).click();
     await expect(searchPage(page).locator('.search-page__key')).toHaveText(['漱玉', '旧词']);
+    await page.screenshot({ path: `${shots}/store-search-history.png` });
   });
 
   test('an empty search asks with an empty key and leaves the history alone', async ({ page }) => {
