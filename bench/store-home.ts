@@ -43,9 +43,18 @@ const service = spawn('npm', ['run', 'start', '-w', 'server'], {
     PINEBROOK_APP_DIR: appDir,
   },
 });
-const stopService = () => {
-  if (service.pid) process.kill(-service.pid, 'SIGTERM');
-};
+// npm starts the service as its child: end the whole group we started, forcibly if it lingers
+async function stopService(): Promise<void> {
+  const pid = service.pid;
+  if (!pid || service.exitCode !== null) return;
+  const exited = new Promise<void>((resolve) => service.once('exit', () => resolve()));
+  process.kill(-pid, 'SIGTERM');
+  const late = await Promise.race([
+    exited.then(() => false),
+    new Promise<boolean>((r) => setTimeout(() => r(true), 5000)),
+  ]);
+  if (late) process.kill(-pid, 'SIGKILL');
+}
 const base = `http://127.0.0.1:${port}`;
 for (let deadline = Date.now() + 60_000; ;) {
   try {
@@ -218,5 +227,5 @@ try {
   }
 } finally {
   await browser.close();
-  stopService();
+  await stopService();
 }

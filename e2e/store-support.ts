@@ -81,7 +81,7 @@ export async function swipe(page: Page, selector: string, dx: number, steps = 12
 export interface OwnService {
   url: string;
   admin(...args: string[]): string;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 export async function startOwnService(port: number): Promise<OwnService> {
@@ -118,15 +118,17 @@ export async function startOwnService(port: number): Promise<OwnService> {
       if (run.status !== 0) throw new Error(`admin ${args[0]} failed: ${run.stderr}`);
       return run.stdout;
     },
-    stop() {
-      // npm starts the service as its child: end the whole group we started
-      if (child.pid) {
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          child.kill('SIGTERM');
-        }
-      }
+    async stop() {
+      // npm starts the service as its child: end the whole group we started, forcibly if it lingers
+      const pid = child.pid;
+      if (!pid || child.exitCode !== null) return;
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      process.kill(-pid, 'SIGTERM');
+      const late = await Promise.race([
+        exited.then(() => false),
+        new Promise<boolean>((r) => setTimeout(() => r(true), 5000)),
+      ]);
+      if (late) process.kill(-pid, 'SIGKILL');
     },
   };
 }

@@ -296,7 +296,7 @@ test.describe('with operator commands', () => {
     test.setTimeout(120_000);
     service = await startOwnService(Number(process.env.E2E_PORT ?? 8391) + 1000);
   });
-  test.afterAll(() => service?.stop());
+  test.afterAll(async () => await service?.stop());
 
   test('a published version opens the update dialog with its notes; the same version does nothing', async ({
     page,
