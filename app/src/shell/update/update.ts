@@ -1,10 +1,21 @@
 // Stand-in for the app-update component. A native wrapper would open the component's own dialog page
 // (release notes, download, install) and, for a silent update, download and install the package.
-// In a browser the dialog is a page of the app; a silent update can only refresh the installed web
-// app from its own origin (its service worker), never fetch and run a package from elsewhere.
+// In a browser the dialog is a page of the app, and an update can only come from the app's own origin
+// through its service worker: nothing named in the version record (which anyone can put in an address)
+// is ever fetched or opened.
 import { router } from '../router/instance';
+import { takeNewBuild, type RegistrationLike } from './newBuild';
 
 let dialogRoute = '';
+
+async function registration(): Promise<RegistrationLike | undefined> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  try {
+    return (await navigator.serviceWorker.getRegistration()) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export const update = {
   /** the route of the page that shows the update dialog */
@@ -23,19 +34,18 @@ export const update = {
     const obj = encodeURIComponent(JSON.stringify(record ?? {}));
     return router.push(`/${dialogRoute}?obj=${obj}`, { animation: 'fade-in', duration: 200 });
   },
-  /** silent update: asks the installed web app to fetch its newest version from its own origin */
-  async silentUpdate(packageUrl: string): Promise<boolean> {
-    console.log(`[update] silent update requested (${packageUrl}); refreshing the installed app from its own origin`);
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-    try {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (!reg) return false;
-      await reg.update();
-      return true;
-    } catch (err) {
-      console.log(`[update] refresh failed: ${String(err)}`);
-      return false;
-    }
+  /** silent update: the service worker fetches the new build now; the next start runs it */
+  async silentUpdate(): Promise<boolean> {
+    const ok = await takeNewBuild(await registration());
+    console.log(`[update] silent update ${ok ? 'fetched; it runs from the next start' : 'not available'}`);
+    return ok;
+  },
+  /** the dialog's action: takes the new build and reloads once it is active */
+  async installAndReload(): Promise<boolean> {
+    const ok = await takeNewBuild(await registration());
+    if (ok) location.reload();
+    else console.log('[update] no new build could be taken');
+    return ok;
   },
   /** starts the app anew, so that a refreshed install runs its new version */
   restart(): void {

@@ -1,0 +1,2 @@
+export { default } from './cv-swiper.vue';
+export { groupsOf } from './groups';

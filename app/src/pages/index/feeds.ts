@@ -1,0 +1,112 @@
+import { shallowReactive } from 'vue';
+import { looseEqual } from '@/common/equal';
+import { Codes } from '@/api';
+import { createPager, hasNextPage, readBooks, type Pager, type TotalKind } from '@/components/cv-refresh-list';
+import type { BookRecord } from '@/store/types';
+
+export type FeedIndex = 0 | 1 | 2;
+export type SideList = 'hotList' | 'popularList' | 'weekList' | 'weeklyClick' | 'monthClick' | 'allClick' | 'wordList';
+type Params = Record<string, string | number>;
+
+export interface FeedRequest {
+  list: SideList;
+  op: 'hot' | 'list';
+  params: Params;
+}
+
+/** Page size of the channel feeds. */
+export const FEED_PAGE_SIZE = 12;
+
+const femaleClicks = '4,5,6,7,8';
+const channelGenres: Record<FeedIndex, string | undefined> = { 0: undefined, 1: '1,2,3,4,5', 2: '5,6,7,8,9' };
+
+/** The requests a feed sends only for page 1, each filling one section. */
+export function sideRequests(i: FeedIndex): FeedRequest[] {
+  if (i === 0) {
+    return [
+      { list: 'hotList', op: 'hot', params: { mod: 'drb' } },
+      { list: 'popularList', op: 'hot', params: { mod: 'rqb' } },
+      { list: 'weekList', op: 'list', params: { order: 'weekvote', num: 12 } },
+    ];
+  }
+  const clickSid: Params = i === 2 ? { sid: femaleClicks } : {};
+  return [
+    { list: 'weeklyClick', op: 'list', params: { ...clickSid, order: 'weekvote' } },
+    { list: 'monthClick', op: 'list', params: { ...clickSid, order: 'monthvisit' } },
+    { list: 'allClick', op: 'list', params: { ...clickSid, order: 'allvote' } },
+    { list: 'wordList', op: 'list', params: { sid: channelGenres[i] ?? '', num: 12 } },
+    { list: 'popularList', op: 'hot', params: { mod: 'rqb' } },
+  ];
+}
+
+/** The paged "猜你喜欢" request for page `page`. */
+export function likeParams(i: FeedIndex, page: number): Params {
+  const sid = channelGenres[i];
+  return { order: 'goodnum', ...(sid ? { sid } : {}), page, num: 20 };
+}
+
+/** The featured feed counts its total in books, the channel feeds (asked with `sid`) in pages. */
+export const likeTotalKind = (i: FeedIndex): TotalKind => (i === 0 ? 'books' : 'pages');
+
+export interface FeedAnswer {
+  code?: unknown;
+  data?: unknown;
+  total?: unknown;
+}
+
+export type FeedApi = (op: 'hot' | 'list', params: Params) => Promise<FeedAnswer>;
+
+export interface ChannelFeed {
+  lists: Record<SideList, BookRecord[]>;
+  pager: Pager<BookRecord>;
+}
+
+const succeeded = (answer: FeedAnswer) => looseEqual(answer.code, Codes.ok);
+
+/**
+ * One channel feed: its page-1 sections and its paged list. All requests of a page go out together and
+ * each answer fills its own list; answers of a load that a pull-down restarted are dropped.
+ */
+export function createChannelFeed(i: FeedIndex, send: FeedApi, log: (line: string) => void = () => {}): ChannelFeed {
+  const lists = shallowReactive<Record<SideList, BookRecord[]>>({
+    hotList: [],
+    popularList: [],
+    weekList: [],
+    weeklyClick: [],
+    monthClick: [],
+    allClick: [],
+    wordList: [],
+  });
+
+  function loadSide(current: () => boolean): void {
+    for (const req of sideRequests(i)) {
+      send(req.op, req.params).then(
+        (answer) => {
+          if (current()) lists[req.list] = succeeded(answer) ? readBooks(answer.data) : [];
+        },
+        (err: unknown) => log(`feed ${i} ${req.list} failed: ${String(err)}`),
+      );
+    }
+  }
+
+  const pager = createPager<BookRecord>({
+    emptyOnRefusal: true,
+    log: (line) => log(`feed ${i} ${line}`),
+    async fetch(page, { current }) {
+      if (page === 1) loadSide(current);
+      const answer = await send('list', likeParams(i, page));
+      if (!succeeded(answer)) return { ok: false };
+      const items = readBooks(answer.data);
+      const more = hasNextPage({
+        page,
+        count: items.length,
+        size: FEED_PAGE_SIZE,
+        total: answer.total,
+        totalKind: likeTotalKind(i),
+      });
+      return { ok: true, items, more };
+    },
+  });
+
+  return { lists, pager };
+}

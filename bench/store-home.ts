@@ -1,0 +1,231 @@
+// Home page on a cold start (first section painted, first screen's covers loaded) and frames while
+// swiping between channels, at CPU throttling 1x and 4x, against the reference service on loopback.
+// Usage: npm run build -w app && npx tsx bench/store-home.ts
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appDir = process.env.PINEBROOK_APP_OUT ?? join(root, 'app/dist');
+if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run npm run build -w app`);
+
+const COLD_RUNS = 5;
+const SWIPES = 8;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const port = await freePort();
+const service = spawn('npm', ['run', 'start', '-w', 'server'], {
+  cwd: root,
+  detached: true,
+  stdio: 'ignore',
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    PINEBROOK_DB: join(mkdtempSync(join(tmpdir(), 'pinebrook-bench-')), 'bench.db'),
+    PINEBROOK_APP_DIR: appDir,
+  },
+});
+// npm starts the service as its child: end the whole group we started, forcibly if it lingers
+async function stopService(): Promise<void> {
+  const pid = service.pid;
+  if (!pid || service.exitCode !== null) return;
+  const exited = new Promise<void>((resolve) => service.once('exit', () => resolve()));
+  process.kill(-pid, 'SIGTERM');
+  const late = await Promise.race([
+    exited.then(() => false),
+    new Promise<boolean>((r) => setTimeout(() => r(true), 5000)),
+  ]);
+  if (late) process.kill(-pid, 'SIGKILL');
+}
+const base = `http://127.0.0.1:${port}`;
+for (let deadline = Date.now() + 60_000; ;) {
+  try {
+    if ((await fetch(`${base}/`)).ok) break;
+  } catch {
+    // not up yet
+  }
+  if (Date.now() > deadline) throw new Error('the service did not start');
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+
+// Marks, in page time from navigation start, the frame that first shows a section with books and the
+// first frame in which every cover on the first screen has loaded (all four featured sections filled).
+const coldProbe = `(() => {
+  const marks = (window.__marks = {});
+  const fence = (name) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { if (marks[name] === undefined) marks[name] = performance.now(); };
+    ch.port2.postMessage(0);
+  });
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
+  };
+  const check = () => {
+    const pane = document.querySelector('[data-channel="0"]');
+    if (!pane) return requestAnimationFrame(check);
+    if (marks.firstSectionSeen === undefined && pane.querySelector('.section-card [data-book-id]')) {
+      marks.firstSectionSeen = 1;
+      fence('firstSection');
+    }
+    const filled = [...pane.querySelectorAll('.section-card')].filter((c) => c.querySelector('[data-book-id]')).length;
+    const covers = [...pane.querySelectorAll('img.cv-cover__img')].filter(onScreen);
+    if (filled >= 4 && covers.length > 0 && covers.every((i) => i.complete && i.naturalWidth > 0)) {
+      fence('coversLoaded');
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function throttled(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+async function coldStart(rate: number): Promise<{ firstSection: number; coversLoaded: number }> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.addInitScript(coldProbe);
+  const page = await context.newPage();
+  await throttled(page, rate);
+  await page.goto(base);
+  await page.waitForFunction('window.__marks && window.__marks.coversLoaded !== undefined', undefined, {
+    timeout: 30_000,
+  });
+  const marks = await page.evaluate<{ firstSection: number; coversLoaded: number }>('window.__marks');
+  await context.close();
+  return marks;
+}
+
+// Per frame: the interval since the previous frame and the main-thread time from the frame's rAF to
+// the message posted in it (its script, style, layout and paint).
+const frameProbe = `(() => {
+  const log = (window.__frames = []);
+  let last = 0;
+  const tick = (t) => {
+    if (window.__frames !== log) return;
+    const start = performance.now();
+    const interval = last ? t - last : 0;
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => log.push({ interval, work: performance.now() - start });
+    ch.port2.postMessage(0);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function swipeFrames(rate: number) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.evaluate(`new Promise((resolve) => {
+    const open = indexedDB.open('pinebrook');
+    open.onupgradeneeded = () => open.result.createObjectStore('kv');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(true, 'languageShow');
+      tx.oncomplete = () => { open.result.close(); resolve(); };
+    };
+  })`);
+  await page.reload();
+  for (const i of [0, 1, 2])
+    await page.waitForSelector(
+      `[data-channel="${i}"] .section-card [data-book-id], [data-channel="${i}"] .click-ranking [data-book-id]`,
+      { state: 'attached' },
+    );
+  await page.waitForTimeout(500);
+  const cdp = await throttled(page, rate);
+  await page.evaluate(frameProbe);
+  const y = 500;
+  for (let s = 0; s < SWIPES; s++) {
+    const left = s % 4 < 2;
+    const from = left ? 300 : 75;
+    const dx = left ? -230 : 230;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let k = 1; k <= 20; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * k) / 20, y }] });
+      await page.waitForTimeout(12);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(450);
+  }
+  const frames = await page.evaluate<{ interval: number; work: number }[]>(
+    '(() => { const f = window.__frames; window.__frames = null; return f.slice(1); })()',
+  );
+  const tab = await page.evaluate<string>(
+    `document.querySelector('.home .van-tab--active')?.textContent?.trim() ?? ''`,
+  );
+  await context.close();
+  return { frames, tab };
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const pick = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+const median = (xs: number[]) =>
+  pick(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
+
+try {
+  for (const rate of [1, 4]) {
+    const runs = [];
+    for (let r = 0; r < COLD_RUNS; r++) runs.push(await coldStart(rate));
+    const first = runs.map((m) => m.firstSection);
+    const covers = runs.map((m) => m.coversLoaded);
+    console.log(`cold start, CPU ${rate}x, ${COLD_RUNS} fresh profiles, loopback:`);
+    console.log(
+      `  first section painted: median ${ms(median(first))}, worst ${ms(Math.max(...first))}  (target <= 1000 ms)`,
+    );
+    console.log(
+      `  first screen's covers loaded: median ${ms(median(covers))}, worst ${ms(Math.max(...covers))}  (target <= 2000 ms)`,
+    );
+  }
+  for (const rate of [1, 4]) {
+    const { frames, tab } = await swipeFrames(rate);
+    const intervals = frames.map((f) => f.interval).sort((a, b) => a - b);
+    const work = frames.map((f) => f.work).sort((a, b) => a - b);
+    const dropped = frames.filter((f) => f.interval > 16.7 * 1.5).length;
+    console.log(`swiping between channels, CPU ${rate}x, ${SWIPES} swipes, ended on ${tab}:`);
+    console.log(
+      `  frames ${frames.length}: interval p50 ${pick(intervals, 0.5).toFixed(1)} ms, p95 ${pick(intervals, 0.95).toFixed(1)} ms (target p95 <= 17 ms); ` +
+        `work per frame p50 ${pick(work, 0.5).toFixed(1)} ms, p95 ${pick(work, 0.95).toFixed(1)} ms, max ${work.at(-1)?.toFixed(1)} ms; dropped ${dropped}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await stopService();
+}

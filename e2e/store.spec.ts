@@ -1,0 +1,378 @@
+import { test, expect, type Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  apiParams,
+  openStore,
+  seedStorage,
+  startOwnService,
+  swipe,
+  waitForApi,
+  watchErrors,
+  type OwnService,
+} from './store-support';
+
+const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
+test.use({ viewport: { width: 375, height: 812 } });
+
+let errors: string[] = [];
+test.beforeEach(({ page }) => {
+  errors = watchErrors(page);
+});
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+const home = (page: Page) => page.locator('section.pb-page[data-route="pages/index/index"]');
+const pane = (page: Page, i: number) => home(page).locator(`[data-channel="${i}"]`);
+const card = (page: Page, i: number, label: string) =>
+  pane(page, i).locator('.section-card', { has: page.locator('.section-card__label', { hasText: label }) });
+/** Opens the search page once the app has started (an address set before that is not seen). */
+async function openSearch(page: Page) {
+  await expect(page.locator('.cv-tab-bar')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/pages/search/search'));
+}
+const detail = (page: Page) => page.locator('section.pb-page[data-route="pages/bookInfo/bookInfo"]');
+
+test.describe('home page', () => {
+  test('the featured feed fills every section; the channels swipe to theirs', async ({ page }) => {
+    await openStore(page);
+    for (const label of ['全网大热榜', '超人气精品', '周榜', '猜你喜欢']) {
+      await expect(card(page, 0, label).locator('[data-book-id]')).not.toHaveCount(0);
+    }
+    await expect(card(page, 0, '全网大热榜').locator('[data-book-id]')).toHaveCount(5);
+    await page.screenshot({ path: `${shots}/store-home.png` });
+
+    await swipe(page, '[data-channel="0"]', -250);
+    await expect(home(page).getByRole('tab', { name: '男频' })).toHaveAttribute('aria-selected', 'true');
+    await expect(pane(page, 1).locator('.click-ranking [data-book-id]')).not.toHaveCount(0);
+    await expect(card(page, 1, '精品男书').locator('[data-book-id]')).not.toHaveCount(0);
+    await page.screenshot({ path: `${shots}/store-male.png` });
+
+    await pane(page, 1).getByRole('tab', { name: '月点击榜' }).click();
+    await expect(pane(page, 1).getByRole('tab', { name: '月点击榜' })).toHaveAttribute('aria-selected', 'true');
+    await expect(pane(page, 1).locator('.click-ranking__author').first()).toBeVisible();
+
+    await swipe(page, '[data-channel="1"]', -250);
+    await expect(home(page).getByRole('tab', { name: '女频' })).toHaveAttribute('aria-selected', 'true');
+    await expect(pane(page, 2).locator('.click-ranking [data-book-id]')).not.toHaveCount(0);
+    await expect(card(page, 2, '精品女书')).toBeVisible();
+  });
+
+  test('scrolling to the bottom loads the next page of 猜你喜欢 and stops at the end', async ({ page }) => {
+    await openStore(page);
+    const pages: string[] = [];
+    page.on('request', (req) => {
+      const p = apiParams(req);
+      if (p?.my === 'list' && p.order === 'goodnum' && p.sid === undefined) pages.push(p.page ?? '');
+    });
+    const rows = card(page, 0, '猜你喜欢').locator('.book-row');
+    await expect(rows).toHaveCount(20);
+    const end = pane(page, 0).getByText('没有更多了');
+    while (!(await end.isVisible())) {
+      await pane(page, 0).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForFunction(() => !document.querySelector('[data-channel="0"] .van-list__loading'), undefined, {
+        polling: 100,
+      });
+    }
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(20);
+    // 38 books: page 2 brings 18 (12 + 18 < 38 goes on), page 3 brings none and ends the list
+    expect(pages).toEqual(['2', '3']);
+    const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-book-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('every kind of book in the feeds opens its detail page', async ({ page }) => {
+    await openStore(page);
+    const kinds = [
+      card(page, 0, '全网大热榜').locator('.book-row'),
+      card(page, 0, '全网大热榜').locator('.hot-small__book'),
+      card(page, 0, '超人气精品').locator('.popular-grid__cell'),
+      card(page, 0, '周榜').locator('.cv-swiper__book'),
+      card(page, 0, '猜你喜欢').locator('.book-row'),
+    ];
+    for (const book of kinds) {
+      const first = book.first();
+      const id = await first.getAttribute('data-book-id');
+      await first.click();
+      await expect(detail(page)).toBeVisible();
+      expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#/pages/bookInfo/bookInfo?id=${id}`);
+      await page.goBack();
+      await expect(detail(page)).toHaveCount(0);
+    }
+  });
+
+  test('"更多" on 超人气精品 opens the ranked list titled with its label, asking allvote', async ({ page }) => {
+    await openStore(page);
+    const asked = waitForApi(page, { my: 'list', order: 'allvote', mod: 'allvote', page: '1', num: '20' });
+    await card(page, 0, '超人气精品').locator('.section-card__head').click();
+    await asked;
+    const list = page.locator('section.pb-page[data-route="pages/bookList/bookList"]');
+    await expect(list.locator('.pb-title-bar__title')).toHaveText('超人气精品');
+    await expect(list.locator('.rank-row').first()).toContainText('人气');
+    await page.screenshot({ path: `${shots}/store-ranked-list.png` });
+  });
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+  test('the ranked list of "Recommend" asks the same as 超人气精品', async ({ page }) => {
+    await openStore(page);
+    const asked = waitForApi(page, { my: 'list', order: 'allvote', mod: 'allvote', page: '1' });
+    await card(page, 0, 'Recommend').locator('.section-card__head').click();
+    await asked;
+    await expect(page.locator('section.pb-page[data-route="pages/bookList/bookList"] .pb-title-bar__title')).toHaveText(
+      'Recommend',
+    );
+  });
+});
+
+test.describe('ranking panel', () => {
+  test('完结榜 asks list with allvisit and full 1, 最热榜 asks hot with drb', async ({ page }) => {
+    await openStore(page);
+    const first = waitForApi(page, { my: 'hot', order: 'drb', mod: 'drb', full: '', page: '1', num: '20' });
+    await home(page).getByRole('tab', { name: '排行' }).click();
+    await first;
+    const panel = home(page).locator('.cv-classify');
+    await expect(panel.locator('.rank-row').first()).toBeVisible();
+
+    const finished = waitForApi(page, { my: 'list', order: 'allvisit', mod: 'allvisit', full: '1', page: '1' });
+    await panel.getByRole('tab', { name: '完结榜' }).click();
+    await finished;
+    await expect(panel.locator('.rank-row__right').first()).toContainText('热度');
+    await page.screenshot({ path: `${shots}/store-panel.png` });
+
+    const hot = waitForApi(page, { my: 'hot', order: 'drb', mod: 'drb', full: '' });
+    await panel.getByRole('tab', { name: '最热榜' }).click();
+    await hot;
+    await expect(panel.locator('.rank-row__right').first()).toContainText('人气');
+  });
+
+  test('switching tabs quickly never shows the previous tab’s books', async ({ page }) => {
+    await openStore(page);
+    await home(page).getByRole('tab', { name: '排行' }).click();
+    const panel = home(page).locator('.cv-classify');
+    await expect(panel.locator('.rank-row').first()).toBeVisible();
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      const p = apiParams(req);
+      if (p && (p.my === 'list' || p.my === 'hot') && p.mod) asked.push(p.mod);
+    });
+    const monthly = page.waitForResponse((res) => apiParams(res.request())?.mod === 'monthvote');
+    for (const name of ['推荐榜', '完结榜', '男生榜', '女生榜', '周榜', '月榜']) {
+      await panel.getByRole('tab', { name, exact: true }).click();
+    }
+    await monthly;
+    const expected = await (await monthly).json();
+    await expect(panel.locator('.rank-row')).toHaveCount(expected.data.length);
+    const shown = await panel.locator('.rank-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-book-id')));
+    expect(shown).toEqual(expected.data.map((b: { id: number | string }) => String(b.id)));
+    expect(asked.at(-1)).toBe('monthvote');
+    await expect(panel.locator('.rank-row__right')).toHaveCount(0);
+  });
+});
+
+test('the genre tab lists the service’s genres and each genre’s books', async ({ page }) => {
+  await openStore(page);
+  const nav = page.waitForResponse((res) => apiParams(res.request())?.my === 'nav');
+  await page.locator('.cv-tab-bar__item').nth(2).click();
+  const genres: { name: string; scode: number }[] = (await (await nav).json()).data;
+  expect(genres.length).toBeGreaterThan(1);
+  const tab = page.locator('section.pb-page[data-route="pages/classifyV2/classifyV2"]');
+  await expect(tab.locator('.side-list__tab')).toHaveText(genres.map((g) => g.name));
+  await expect(tab.locator('.rank-row__right').first()).toHaveText(genres[0]!.name);
+  const second = genres[1]!;
+  const asked = waitForApi(page, { my: 'list', sid: String(second.scode), page: '1' });
+  await tab.getByRole('tab', { name: second.name }).click();
+  const req = await asked;
+  expect(apiParams(req)?.num).toBeUndefined();
+  await expect(tab.locator('.rank-row__right').first()).toHaveText(second.name);
+  await expect(tab.locator('.rank-row__right', { hasNotText: second.name })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/store-genres.png` });
+});
+
+test.describe('search', () => {
+  const searchPage = (page: Page) => page.locator('section.pb-page[data-route="pages/search/search"]');
+  const results = (page: Page) => page.locator('section.pb-page[data-route="pages/category/categoryDetail"]');
+
+  test('a part of a title finds the book, files the keyword and adds a result to the shelf', async ({ page }) => {
+    await openStore(page);
+    await seedStorage(page, { OldKeys: JSON.stringify(['旧词']) });
+    await page.reload();
+    await home(page).locator('.search-bar__field').click();
+    await expect(searchPage(page).locator('.search-page__key')).toHaveText(['旧词']);
+    const asked = waitForApi(page, { my: 'so', key: '漱玉', page: '1', num: '20' });
+    await searchPage(page).getByRole('searchbox').fill('漱玉');
+    await searchPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await asked;
+    const row = results(page).locator('.result-row').first();
+    await expect(row).toContainText('漱玉词');
+    await page.screenshot({ path: `${shots}/store-results.png` });
+
+    await row.getByRole('button', { name: '加入书架' }).click();
+    await expect(row.locator('.result-row__added')).toHaveText('已加入');
+    await expect(page.locator('.van-toast', { hasText: '已加入' })).toBeVisible();
+    const shelf = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const open = indexedDB.open('pinebrook');
+          open.onsuccess = () => {
+            const get = open.result.transaction('kv').objectStore('kv').get('Bookshelf');
+            get.onsuccess = () => resolve(get.result);
+          };
+        }),
+    );
+    expect(shelf).toEqual([expect.objectContaining({ title: '漱玉词' })]);
+
+    await results(page).getByRole('button', { name: '返回' }).click();
+    await expect(searchPage(page).locator('.search-page__key')).toHaveText(['漱玉', '旧词']);
+    await page.screenshot({ path: `${shots}/store-search-history.png` });
+  });
+
+  test('an empty search asks with an empty key and leaves the history alone', async ({ page }) => {
+    await openStore(page);
+    await seedStorage(page, { OldKeys: JSON.stringify(['诗']) });
+    await page.reload();
+    await openSearch(page);
+    const asked = waitForApi(page, { my: 'so', key: '', page: '1' });
+    await searchPage(page).getByRole('searchbox').press('Enter');
+    await asked;
+    await expect(results(page).locator('.result-row').first()).toBeVisible();
+    const page2 = waitForApi(page, { my: 'so', key: '', page: '2' });
+    await results(page)
+      .locator('.pb-page__body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page2;
+    await results(page).getByRole('button', { name: '返回' }).click();
+    await expect(searchPage(page).locator('.search-page__key')).toHaveText(['诗']);
+  });
+
+  test('clearing the history asks first; cancel keeps it, OK removes it', async ({ page }) => {
+    await openStore(page);
+    await seedStorage(page, { OldKeys: JSON.stringify(['a', 'b']) });
+    await page.reload();
+    await openSearch(page);
+    const keys = searchPage(page).locator('.search-page__key');
+    await expect(keys).toHaveText(['a', 'b']);
+    await searchPage(page).getByRole('button', { name: '清除历史搜索' }).click();
+    await expect(page.getByText('确定清除历史搜索记录？')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(keys).toHaveText(['a', 'b']);
+    await searchPage(page).getByRole('button', { name: '清除历史搜索' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(searchPage(page).locator('.search-page__history')).toHaveCount(0);
+    await page.reload();
+    await expect(searchPage(page)).toBeVisible();
+    await expect(searchPage(page).locator('.search-page__history')).toHaveCount(0);
+  });
+
+  for (const { name, key } of [
+    { name: 'percent and underscore', key: '%_' },
+    { name: 'quotes and markup', key: '"\'<b>x</b>' },
+    { name: 'emoji', key: '😀📚' },
+    { name: 'a thousand characters', key: '诗'.repeat(1000) },
+  ]) {
+    test(`a keyword with ${name} ends the list cleanly and shows as text`, async ({ page }) => {
+      await openStore(page);
+      const answered = page.waitForResponse((res) => apiParams(res.request())?.my === 'so');
+      await page.goto(`/#/pages/category/categoryDetail?keyword=${encodeURIComponent(key)}`);
+      await answered;
+      const list = results(page);
+      await expect(
+        list.locator('.results__empty, .van-list__finished-text, .van-list__error-text').first(),
+      ).toBeVisible();
+      await expect(list.getByRole('searchbox')).toHaveValue(key);
+      await expect(list.locator('.results b')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('with operator commands', () => {
+  test.describe.configure({ mode: 'serial' });
+  let service: OwnService | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    service = await startOwnService(Number(process.env.E2E_PORT ?? 8391) + 1000);
+  });
+  test.afterAll(async () => await service?.stop());
+
+  test('a published version opens the update dialog with its notes; the same version does nothing', async ({
+    page,
+  }) => {
+    const own = service!;
+    const outside: string[] = [];
+    page.on('request', (req) => {
+      if (!req.url().startsWith(own.url)) outside.push(req.url());
+    });
+    const appCheck = () => page.waitForResponse((res) => apiParams(res.request())?.my === 'app');
+    let checked = appCheck();
+    await page.goto(own.url);
+    await checked;
+    await seedStorage(page, { languageShow: true });
+
+    own.admin('publish-version', '--type', 'h5', '--number', '100', '--url', 'https://elsewhere.example/same.apk');
+    checked = appCheck();
+    await page.reload();
+    expect((await (await checked).json()).data.edition_number).toBe(100);
+    await expect(home(page).locator('.section-card').first()).toBeVisible();
+    await expect(page.locator('section.pb-page[data-route="pages/appUpdate/appUpdate"]')).toHaveCount(0);
+
+    const notes = '1. 新增书城\n2. <b>修复</b>若干问题';
+    own.admin(
+      'publish-version',
+      '--type',
+      'h5',
+      '--number',
+      '101',
+      '--url',
+      'https://elsewhere.example/new.apk',
+      '--notes',
+      notes,
+    );
+    checked = appCheck();
+    await page.reload();
+    await checked;
+    const dialog = page.locator('section.pb-page[data-route="pages/appUpdate/appUpdate"]');
+    await expect(dialog.getByRole('dialog')).toContainText('发现新版本');
+    await expect(dialog.locator('.app-update__notes')).toHaveText(notes);
+    await expect(dialog.locator('.app-update__notes b')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/store-update.png` });
+
+    const reloaded = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: '立即下载更新' }).click();
+    await reloaded;
+    expect(outside).toEqual([]);
+  });
+
+  test('the keyword stays once at the front of the history after page 2 of the results', async ({ page }) => {
+    test.setTimeout(90_000);
+    const own = service!;
+    for (let k = 1; k <= 11; k++) {
+      const file = join(mkdtempSync(join(tmpdir(), 'pinebrook-txt-')), 'book.txt');
+      writeFileSync(file, `第一章 起\n山中诗会第${k}回的开篇。\n第二章 承\n诗会散了。\n`);
+      own.admin('import-txt', file, '--title', `山中诗会${k}`, '--author', '编辑部', '--genre', '8');
+    }
+    await page.goto(own.url);
+    await seedStorage(page, { languageShow: true, OldKeys: JSON.stringify(['旧词', '诗']) });
+    await page.reload();
+    await openSearch(page);
+    const searchBox = page.locator('section.pb-page[data-route="pages/search/search"]').getByRole('searchbox');
+    await searchBox.fill('诗');
+    const first = waitForApi(page, { my: 'so', key: '诗', page: '1' });
+    await searchBox.press('Enter');
+    await first;
+    const list = page.locator('section.pb-page[data-route="pages/category/categoryDetail"]');
+    await expect(list.locator('.result-row')).toHaveCount(20);
+    const second = waitForApi(page, { my: 'so', key: '诗', page: '2' });
+    await list.locator('.pb-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await second;
+    await expect(list.locator('.result-row')).not.toHaveCount(20);
+    await list.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('section.pb-page[data-route="pages/search/search"] .search-page__key')).toHaveText([
+      '诗',
+      '旧词',
+    ]);
+  });
+});
