@@ -163,6 +163,15 @@ describe('taps', () => {
     if (want.length) expect(t.s.currentIndex).toBe(want[0] === 'change 1' ? 1 : 4);
   });
 
+  it('a tap whose release a busy thread handles late still turns', () => {
+    const t = setup();
+    t.machine.down(0.9 * W, 400, 5000);
+    t.advance(600);
+    t.machine.up(5080);
+    t.advance(400);
+    expect(t.changes()).toEqual(['change 1']);
+  });
+
   it('turns nothing when taps are switched off', () => {
     const t = setup({ unableClickPage: true });
     t.gesture([0.9 * W, 400], [0.9 * W, 400], 50, 1);

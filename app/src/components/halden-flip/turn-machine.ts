@@ -226,7 +226,7 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       startMain: main,
       main,
       cross,
-      downAt: env.now(),
+      downAt: at,
       moved: 0,
       startX: x,
       startY: y,
@@ -297,7 +297,9 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       const g = gesture;
       if (phase !== 'down' || !g) return;
       cancelFrame();
-      finish(g, isTap(env.now() - g.downAt, g.moved, scene.settings().sliderFault), at ?? env.now());
+      // Judged by the events' own times: a busy thread that handles the release late does not make a tap a drag.
+      const end = at ?? env.now();
+      finish(g, isTap(end - g.downAt, g.moved, scene.settings().sliderFault), end);
     },
     request(step) {
       if (destroyed) return;
