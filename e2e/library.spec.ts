@@ -210,6 +210,8 @@ test('detail: reading records the history; recommending signed out signs in and 
   const history = (await stored(page, 'BookSee')) as Array<{ id: unknown }>;
   expect(String(history[0]?.id)).toBe(String(book.id));
   await page.goBack();
+  // The reader offers the shelf once for a book not on it.
+  await page.locator('.van-dialog').getByRole('button', { name: '否' }).click();
   await expect(detail(page)).toBeVisible();
 
   await detail(page).getByRole('button', { name: 'AI听书' }).click();
