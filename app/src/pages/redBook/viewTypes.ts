@@ -1,2 +1,2 @@
 // The reading view's record types, taken in one place.
-export type { ChapterRecord as ChapterContent, PageReport } from '@/components/corvin-book';
+export type { ChapterContent, PageReport } from '@/components/corvin-book';
