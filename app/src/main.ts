@@ -24,6 +24,11 @@ async function start() {
     versionCode: config.versionCode,
     platformId: config.platformId,
   });
+  // The entry page's code loads while storage does, not after it; a failure shows when the page opens.
+  void pages
+    .find((p) => p.route === entryRoute)
+    ?.component()
+    .catch(() => undefined);
   await loadStorage();
   storage.setEvictionPolicy(evictChapterTexts);
   // Android asks for privacy consent before the first page; a refusal leaves the app unstarted.
