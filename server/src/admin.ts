@@ -1,14 +1,16 @@
 import { runCommand } from './admin/commands.ts';
 import { invocationDir, loadConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
-import { needsSeed, seedCatalogue } from './db/seed.ts';
+import { needsSeed, seedCatalogue, seedMissingBooks } from './db/seed.ts';
 import { createStore } from './db/store.ts';
-import { genres, loadCatalogue } from './seed/catalogue.ts';
+import { genres, loadServiceCatalogue } from './seed/catalogue.ts';
+import { loadNovels } from './seed/novels.ts';
 
 // Operator commands: npm run admin -- <command> [arguments]; "help" lists them.
 const config = loadConfig();
 const store = createStore(openDatabase(config.dbFile), { releaseHours: config.releaseHours });
-if (needsSeed(store)) seedCatalogue(store, loadCatalogue(), genres);
+if (needsSeed(store)) seedCatalogue(store, loadServiceCatalogue(), genres);
+seedMissingBooks(store, loadNovels(genres));
 try {
   const ok = await runCommand(
     { store, out: (line) => console.log(line), deletionDays: config.deletionDays, cwd: invocationDir() },

@@ -97,6 +97,8 @@ export async function testService(
     limits?: Partial<Limits>;
     logger?: AppOptions['logger'];
     catalogue?: SeedBook[];
+    /** Books added when missing (none unless given). */
+    novels?: SeedBook[];
     /** A database file instead of memory (tests of locking between processes). */
     dbFile?: string;
   } = {},
@@ -126,6 +128,7 @@ export async function testService(
     logger: o.logger ?? false,
     config,
     catalogue: () => o.catalogue ?? fixtureCatalogue(),
+    novels: () => o.novels ?? [],
   });
   const token = () => validToken(clock.ms);
   const call: TestService['call'] = async (path, my, params = {}, method) => {

@@ -1,5 +1,6 @@
 import type { SeedBook } from '../seed/catalogue.ts';
 import { newUid } from '../auth/password.ts';
+import { catalogueRank } from '../seed/genres.ts';
 import { dayNumber, seconds } from './days.ts';
 import type { Store } from './store.ts';
 
@@ -32,55 +33,15 @@ export function seedCatalogue(
 ): void {
   const { db } = store;
   const nowMs = store.now();
-  const interval = store.releaseIntervalSec;
   const addGenre = db.prepare('INSERT OR IGNORE INTO genres (code, name) VALUES (?, ?)');
-  const count = db.prepare('INSERT INTO book_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)');
   const setVisits = db.prepare('UPDATE booklists SET visits = ? WHERE id = ?');
 
   db.transaction(() => {
     for (const g of genreNames) addGenre.run(g.code, g.name);
-    const ids: Array<{ id: number; genre: number }> = [];
-    for (const book of catalogue) {
-      const rnd = generator(book.key);
-      const id = store.books.insert({
-        slug: book.key,
-        title: book.title,
-        author: book.author,
-        genre: book.genre,
-        intro: book.intro,
-        tags: book.tags,
-        finished: book.finished,
-        createdAt: seconds(nowMs),
-      });
-      store.chapters.append(id, book.chapters);
-      const published = book.finished ? book.chapters.length : Math.min(book.published, book.chapters.length);
-      const ongoing = !book.finished && published < book.chapters.length;
-      const updatedMs = book.finished
-        ? nowMs - Math.floor((3 + rnd() * 400) * day)
-        : nowMs - Math.floor(rnd() * interval * 1000);
-      // Stagger the next releases so that ongoing books do not all update in the same minute.
-      const next = ongoing ? seconds(nowMs) + Math.max(60, Math.floor(rnd() * interval)) : null;
-      store.books.setPublished(id, { published, updatedAt: seconds(updatedMs), nextRelease: next });
-      seedCounts(id, rnd);
-      ids.push({ id, genre: book.genre });
-    }
+    const ids = catalogue.map((book) => ({ id: insertSeedBook(store, book, nowMs), genre: book.genre }));
     seedEditorsLists(ids);
     store.meta.set('seeded_at', String(seconds(nowMs)));
   })();
-
-  function seedCounts(id: number, rnd: () => number): void {
-    const popularity = 0.2 + rnd();
-    const trend = rnd() * 2.3 - 0.8;
-    const weights = { visit: 300, vote: 12, collect: 2 } as const;
-    for (const [kind, w] of Object.entries(weights)) {
-      count.run(id, kind, 0, Math.round(popularity * w * 60 * (0.5 + rnd())));
-      for (let ago = 29; ago >= 0; ago--) {
-        const growth = 1 + trend * ((29 - ago) / 29);
-        const n = Math.round(popularity * w * Math.max(0.05, growth) * (0.3 + rnd()));
-        if (n > 0) count.run(id, kind, dayNumber(nowMs - ago * day), n);
-      }
-    }
-  }
 
   function seedEditorsLists(books: Array<{ id: number; genre: number }>): void {
     const made = store.users.create({
@@ -92,7 +53,8 @@ export function seedCatalogue(
     });
     if (!made.ok) throw new Error(`the editors' account ${editorsEmail} exists already`);
     const editors = made.user;
-    for (const g of genreNames) {
+    // In the catalogue's order of genres, so that the lists keep the ids they always had.
+    for (const g of [...genreNames].sort((a, b) => catalogueRank(a.code) - catalogueRank(b.code))) {
       const ids = books.filter((b) => b.genre === g.code).map((b) => b.id);
       if (ids.length < 2) continue;
       // Lists made on different days with different audiences, so that each feed order differs.
@@ -109,6 +71,67 @@ export function seedCatalogue(
       if (made.ok) setVisits.run(Math.round(rnd() * 500) + 20, made.id);
     }
   }
+}
+
+/**
+ * One seed book with its public chapters, update and release times and starting counters for the
+ * last 30 days (so that the rankings differ from one another).
+ */
+function insertSeedBook(store: Store, book: SeedBook, nowMs: number): number {
+  const rnd = generator(book.key);
+  const interval = store.releaseIntervalSec;
+  const id = store.books.insert({
+    slug: book.key,
+    title: book.title,
+    author: book.author,
+    genre: book.genre,
+    intro: book.intro,
+    tags: book.tags,
+    finished: book.finished,
+    createdAt: seconds(nowMs),
+  });
+  store.chapters.append(id, book.chapters);
+  const published = book.finished ? book.chapters.length : Math.min(book.published, book.chapters.length);
+  const ongoing = !book.finished && published < book.chapters.length;
+  const updatedMs = book.finished
+    ? nowMs - Math.floor((3 + rnd() * 400) * day)
+    : nowMs - Math.floor(rnd() * interval * 1000);
+  // Stagger the next releases so that ongoing books do not all update in the same minute.
+  const next = ongoing ? seconds(nowMs) + Math.max(60, Math.floor(rnd() * interval)) : null;
+  store.books.setPublished(id, { published, updatedAt: seconds(updatedMs), nextRelease: next });
+  seedCounts(store, id, rnd, nowMs);
+  return id;
+}
+
+function seedCounts(store: Store, id: number, rnd: () => number, nowMs: number): void {
+  const count = store.db.prepare('INSERT INTO book_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)');
+  const popularity = 0.2 + rnd();
+  const trend = rnd() * 2.3 - 0.8;
+  const weights = { visit: 300, vote: 12, collect: 2 } as const;
+  for (const [kind, w] of Object.entries(weights)) {
+    count.run(id, kind, 0, Math.round(popularity * w * 60 * (0.5 + rnd())));
+    for (let ago = 29; ago >= 0; ago--) {
+      const growth = 1 + trend * ((29 - ago) / 29);
+      const n = Math.round(popularity * w * Math.max(0.05, growth) * (0.3 + rnd()));
+      if (n > 0) count.run(id, kind, dayNumber(nowMs - ago * day), n);
+    }
+  }
+}
+
+/**
+ * Adds the seed books a database lacks (by slug), after the books it holds, so that a database
+ * made before they were written gets them too; returns how many were added.
+ */
+export function seedMissingBooks(store: Store, books: SeedBook[]): number {
+  const has = store.db.prepare('SELECT 1 FROM books WHERE slug = ?').pluck();
+  const missing = books.filter((b) => has.get(b.key) === undefined);
+  if (missing.length === 0) return 0;
+  const nowMs = store.now();
+  store.db.transaction(() => {
+    for (const book of missing) insertSeedBook(store, book, nowMs);
+  })();
+  store.changed();
+  return missing.length;
 }
 
 /** True when the database holds no books yet. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test-support.ts';
+import { genres } from '../seed/catalogue.ts';
 
 let t: TestService;
 beforeEach(async () => {
@@ -121,7 +122,7 @@ describe('filters and rankings', () => {
 
   it('names every genre in nav', async () => {
     const nav = await t.call('/api.php', 'nav');
-    expect(nav.data).toHaveLength(9);
+    expect(nav.data).toHaveLength(genres.length);
     expect(nav.data[0]).toEqual({ name: expect.any(String), scode: 1 });
   });
 });
