@@ -65,6 +65,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     });
   if (needsSeed(store)) seedCatalogue(store, (opts.catalogue ?? loadServiceCatalogue)(), genres);
   seedMissingBooks(store, opts.novels ? opts.novels() : loadNovels(genres));
+  // Seeded traffic ends today whenever the service starts, so day, week and month rankings stay apart.
+  store.synthetic.redate(store.now());
   const services = createServices(store, config, app.log);
 
   const stopHousekeeping = startHousekeeping(app, services);

@@ -242,6 +242,14 @@ export const commands: Record<string, Command> = {
       ctx.out(`database backed up to ${target}`);
     },
   },
+  'remove-synthetic-traffic': {
+    usage: 'remove-synthetic-traffic',
+    summary: 'remove the seeded reads, votes and list views; real ones stay',
+    run: (ctx) => {
+      const n = ctx.store.synthetic.remove();
+      ctx.out(`${n} seeded counter row(s) removed`);
+    },
+  },
   'purge-deletions': {
     usage: 'purge-deletions',
     summary: 'delete accounts whose deletion review period has ended',

@@ -172,6 +172,28 @@ UPDATE genres SET name = (SELECT becomes FROM genre_moves WHERE old = genres.cod
 DROP TABLE genre_moves;
 `,
   },
+  {
+    // Seeded traffic lives apart from real traffic, so it can be re-dated and removed without touching real counts.
+    // A database seeded before keeps the seeding day's counts as real: that day's real reads were added to them.
+    version: 4,
+    sql: `
+CREATE TABLE synthetic_counts (
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('visit', 'vote', 'collect')),
+  day INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (book_id, kind, day)
+) WITHOUT ROWID;
+CREATE INDEX synthetic_counts_day ON synthetic_counts(day);
+ALTER TABLE booklists ADD COLUMN synthetic_visits INTEGER NOT NULL DEFAULT 0;
+CREATE TEMP TABLE seeding AS
+  SELECT CAST(strftime('%Y%m%d', CAST(value AS INTEGER), 'unixepoch') AS INTEGER) AS day FROM meta WHERE key = 'seeded_at';
+INSERT INTO synthetic_counts (book_id, kind, day, n)
+  SELECT book_id, kind, day, n FROM book_counts WHERE day < (SELECT day FROM seeding);
+DELETE FROM book_counts WHERE day < (SELECT day FROM seeding);
+DROP TABLE seeding;
+`,
+  },
 ];
 
 export function migrate(db: Database, steps = migrations): number {

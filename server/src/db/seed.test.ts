@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { genres, loadCatalogue } from '../seed/catalogue.ts';
 import { openDatabase } from './open.ts';
@@ -75,8 +76,8 @@ describe('seeding the committed catalogue', () => {
 
 describe('the genres of a database seeded before the novels', () => {
   it('moves the classics off the codes the novels take and keeps every other book where it was', () => {
-    const db = openDatabase(':memory:');
-    db.exec('DELETE FROM schema_version WHERE version >= 3');
+    const db = new Database(':memory:');
+    migrate(db, migrations.slice(0, 2));
     const old = ['诗经楚辞', '儒家经典', '蒙学读物', '唐诗', '宋词', '五代词', '元曲', '古文', '名家诗集'];
     old.forEach((name, i) => db.prepare('INSERT INTO genres VALUES (?, ?)').run(i + 1, name));
     const book = db.prepare(

@@ -34,7 +34,6 @@ export function seedCatalogue(
   const { db } = store;
   const nowMs = store.now();
   const addGenre = db.prepare('INSERT OR IGNORE INTO genres (code, name) VALUES (?, ?)');
-  const setVisits = db.prepare('UPDATE booklists SET visits = ? WHERE id = ?');
 
   db.transaction(() => {
     for (const g of genreNames) addGenre.run(g.code, g.name);
@@ -68,7 +67,7 @@ export function seedCatalogue(
         madeSec,
         1,
       );
-      if (made.ok) setVisits.run(Math.round(rnd() * 500) + 20, made.id);
+      if (made.ok) store.synthetic.setListViews(made.id, Math.round(rnd() * 500) + 20);
     }
   }
 }
@@ -104,16 +103,15 @@ function insertSeedBook(store: Store, book: SeedBook, nowMs: number): number {
 }
 
 function seedCounts(store: Store, id: number, rnd: () => number, nowMs: number): void {
-  const count = store.db.prepare('INSERT INTO book_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)');
   const popularity = 0.2 + rnd();
   const trend = rnd() * 2.3 - 0.8;
   const weights = { visit: 300, vote: 12, collect: 2 } as const;
   for (const [kind, w] of Object.entries(weights)) {
-    count.run(id, kind, 0, Math.round(popularity * w * 60 * (0.5 + rnd())));
+    store.synthetic.add(id, kind, 0, Math.round(popularity * w * 60 * (0.5 + rnd())));
     for (let ago = 29; ago >= 0; ago--) {
       const growth = 1 + trend * ((29 - ago) / 29);
       const n = Math.round(popularity * w * Math.max(0.05, growth) * (0.3 + rnd()));
-      if (n > 0) count.run(id, kind, dayNumber(nowMs - ago * day), n);
+      if (n > 0) store.synthetic.add(id, kind, dayNumber(nowMs - ago * day), n);
     }
   }
 }

@@ -1,0 +1,86 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCommand } from '../admin/commands.ts';
+import { testService, type TestService } from '../test-support.ts';
+import { dayNumber } from './days.ts';
+import { migrate, migrations } from './migrations.ts';
+
+const day = 86_400_000;
+let t: TestService;
+beforeEach(async () => {
+  t = await testService();
+});
+afterEach(() => t.app.close());
+
+const realCounts = () => t.store.db.prepare('SELECT book_id, kind, day, n FROM book_counts ORDER BY 1, 2, 3').all();
+const visits = async (order: string) =>
+  (await t.call('/api.php', 'list', { order, num: 100 })).data.reduce((sum, b) => sum + Number(b.visits), 0);
+
+describe('seeded traffic', () => {
+  // The editors' lists put books in lists for real, so those collections count as real ones.
+  it("is kept apart from real counts, which start with the editors' lists alone", () => {
+    expect(realCounts()).not.toContainEqual(expect.objectContaining({ kind: expect.not.stringMatching('collect') }));
+    expect(t.store.db.prepare('SELECT COUNT(*) FROM synthetic_counts').pluck().get()).toBeGreaterThan(0);
+  });
+
+  it('moves forward to end today after days without a start, leaving real counts as they were', async () => {
+    await t.call('/api.php', 'content', { aid: 1, cid: 1 });
+    t.store.counts.flush();
+    const real = realCounts();
+    const today = await visits('dayvisit');
+    t.clock.ms += 40 * day;
+    expect(await visits('monthvisit')).toBe(0);
+    expect(t.store.synthetic.redate(t.clock.ms)).toBe(40);
+    t.store.counts.flush();
+    expect(await visits('dayvisit')).toBe(today - 1);
+    expect(await visits('monthvisit')).toBeGreaterThan(await visits('dayvisit'));
+    expect(realCounts()).toEqual(real);
+    expect(t.store.synthetic.redate(t.clock.ms)).toBe(0);
+  });
+
+  it('is removed by the operator command, real reads and views staying', async () => {
+    const list = (await t.call('/bookdan.php', 'getlist', { num: 1 })).data[0]!;
+    await t.call('/api.php', 'content', { aid: 1, cid: 1 });
+    await t.call('/bookdan.php', 'getid', { id: list.id });
+    t.store.counts.flush();
+    const out: string[] = [];
+    expect(
+      await runCommand({ store: t.store, out: (l) => void out.push(l), deletionDays: 15 }, [
+        'remove-synthetic-traffic',
+      ]),
+    ).toBe(true);
+    expect(out[0]).toMatch(/^[1-9][0-9]* seeded counter row\(s\) removed$/);
+    const books = (await t.call('/api.php', 'list', { order: 'allvisit', num: 100 })).data;
+    expect(books.map((b) => [b.id, b.allvisit, b.likes]).filter(([, v, l]) => v !== 0 || l !== 0)).toEqual([[1, 1, 0]]);
+    expect((await t.call('/bookdan.php', 'getid', { id: list.id })).data.allvisit).toBe(2);
+  });
+});
+
+describe('a database seeded before seeded traffic was kept apart', () => {
+  it('moves the counters dated before the seeding day and keeps that day and later as real', () => {
+    const db = new Database(':memory:');
+    migrate(db, migrations.slice(0, 3));
+    const seeded = Date.UTC(2025, 4, 20, 9);
+    db.exec(`INSERT INTO genres VALUES (1, 'g');
+      INSERT INTO books (id, slug, title, author, genre, updated_at, created_at) VALUES (1, 'a', 't', 'a', 1, 0, 0);
+      INSERT INTO meta VALUES ('seeded_at', '${Math.floor(seeded / 1000)}');`);
+    const add = db.prepare("INSERT INTO book_counts VALUES (1, 'visit', ?, ?)");
+    for (const [d, n] of [
+      [0, 500],
+      [dayNumber(seeded - day), 30],
+      [dayNumber(seeded), 7],
+      [dayNumber(seeded + day), 2],
+    ]) {
+      add.run(d, n);
+    }
+    migrate(db);
+    expect(db.prepare('SELECT day, n FROM synthetic_counts ORDER BY day').raw().all()).toEqual([
+      [0, 500],
+      [20250519, 30],
+    ]);
+    expect(db.prepare('SELECT day, n FROM book_counts ORDER BY day').raw().all()).toEqual([
+      [20250520, 7],
+      [20250521, 2],
+    ]);
+  });
+});
