@@ -1,7 +1,7 @@
 import { runCommand } from './admin/commands.ts';
 import { invocationDir, loadConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
-import { needsSeed, seedCatalogue, seedMissingBooks } from './db/seed.ts';
+import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks } from './db/seed.ts';
 import { createStore } from './db/store.ts';
 import { genres, loadServiceCatalogue } from './seed/catalogue.ts';
 import { loadNovels } from './seed/novels.ts';
@@ -11,6 +11,7 @@ const config = loadConfig();
 const store = createStore(openDatabase(config.dbFile), { releaseHours: config.releaseHours });
 if (needsSeed(store)) seedCatalogue(store, loadServiceCatalogue(), genres);
 seedMissingBooks(store, loadNovels(genres));
+seedEditorsPicks(store);
 try {
   const ok = await runCommand(
     { store, out: (line) => console.log(line), deletionDays: config.deletionDays, cwd: invocationDir() },

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
-import { needsSeed, seedCatalogue, seedMissingBooks } from './db/seed.ts';
+import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks } from './db/seed.ts';
 import { createStore, type Store } from './db/store.ts';
 import { requestSerializer } from './http/log.ts';
 import apiRoutes from './routes/api.ts';
@@ -15,6 +15,7 @@ import speechRoutes from './routes/speech.ts';
 import userRoutes from './routes/user.ts';
 import { genres, loadServiceCatalogue, type SeedBook } from './seed/catalogue.ts';
 import { loadNovels } from './seed/novels.ts';
+import type { EditorsPicks } from './seed/editors-picks.ts';
 import { createServices } from './services.ts';
 import { registerErrorHandlers } from './plugins/errors.ts';
 import { startHousekeeping } from './plugins/housekeeping.ts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   catalogue?: () => SeedBook[];
   /** Books added at any start when missing; the novels of seed/novels when absent. */
   novels?: () => SeedBook[];
+  /** What the editors' account has reviewed, found and collected; the committed picks when absent. */
+  editorsPicks?: EditorsPicks;
   now?: () => number;
   /** false leaves the speech service out (tests of the book service). */
   speech?: boolean;
@@ -65,6 +68,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     });
   if (needsSeed(store)) seedCatalogue(store, (opts.catalogue ?? loadServiceCatalogue)(), genres);
   seedMissingBooks(store, opts.novels ? opts.novels() : loadNovels(genres));
+  seedEditorsPicks(store, opts.editorsPicks);
   // Seeded traffic ends today whenever the service starts, so day, week and month rankings stay apart.
   store.synthetic.redate(store.now());
   const services = createServices(store, config, app.log);

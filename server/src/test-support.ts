@@ -13,6 +13,7 @@ import { defaultLimits, type Limits, type ServiceConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { createStore, type Store } from './db/store.ts';
 import type { SeedBook } from './seed/catalogue.ts';
+import type { EditorsPicks } from './seed/editors-picks.ts';
 
 export const testSalt = 'testSalt1';
 
@@ -99,6 +100,8 @@ export async function testService(
     catalogue?: SeedBook[];
     /** Books added when missing (none unless given). */
     novels?: SeedBook[];
+    /** What the editors' account did (nothing unless given). */
+    editorsPicks?: EditorsPicks;
     /** A database file instead of memory (tests of locking between processes). */
     dbFile?: string;
   } = {},
@@ -129,6 +132,7 @@ export async function testService(
     config,
     catalogue: () => o.catalogue ?? fixtureCatalogue(),
     novels: () => o.novels ?? [],
+    editorsPicks: o.editorsPicks ?? { reviews: [], found: [], likedLists: [] },
   });
   const token = () => validToken(clock.ms);
   const call: TestService['call'] = async (path, my, params = {}, method) => {

@@ -1,6 +1,7 @@
 import type { SeedBook } from '../seed/catalogue.ts';
 import { newUid } from '../auth/password.ts';
 import { catalogueRank } from '../seed/genres.ts';
+import { editorsPicks, type EditorsPicks } from '../seed/editors-picks.ts';
 import { dayNumber, seconds } from './days.ts';
 import type { Store } from './store.ts';
 
@@ -135,4 +136,42 @@ export function seedMissingBooks(store: Store, books: SeedBook[]): number {
 /** True when the database holds no books yet. */
 export function needsSeed(store: Store): boolean {
   return store.meta.get('seeded_at') === undefined;
+}
+
+/**
+ * Gives the review block, the found-books ticker and the collection counts something to show:
+ * approved reviews, fulfilled requests and collected lists of the editors' account. Once per
+ * database, at any start, so a database seeded before gets them too; false when already done or
+ * when the database has no editors' account.
+ */
+export function seedEditorsPicks(store: Store, picks: EditorsPicks = editorsPicks): boolean {
+  if (store.meta.get('editors_picks_at') !== undefined) return false;
+  const editors = store.users.byEmail(editorsEmail);
+  if (!editors) return false;
+  const { db } = store;
+  const bookBySlug = db.prepare('SELECT id, title, author FROM books WHERE slug = ?');
+  const listByTitle = db.prepare('SELECT id FROM booklists WHERE user_id = ? AND title = ? AND status = 1').pluck();
+  const nowSec = seconds(store.now());
+  const ago = (days: number, hour: number) => nowSec - days * 86_400 - hour * 3_600;
+  db.transaction(() => {
+    picks.reviews.forEach((r, i) => {
+      const book = bookBySlug.get(r.book) as { id: number } | undefined;
+      if (!book) return;
+      const id = store.comments.add(book.id, editors.id, r.text, ago(r.daysAgo, i));
+      store.comments.moderate(id, 1);
+    });
+    for (const f of picks.found) {
+      const book = bookBySlug.get(f.book) as { id: number; title: string; author: string } | undefined;
+      if (!book) continue;
+      const id = store.requests.add(editors.id, book.title, book.author, '', ago(f.daysAgo + 3, 0));
+      store.requests.fulfil(id, book.id, ago(f.daysAgo, 0));
+    }
+    for (const title of picks.likedLists) {
+      const list = listByTitle.get(editors.id, title) as number | undefined;
+      if (list !== undefined && !store.bookLists.isLiked(list, editors.id))
+        store.bookLists.toggleLike(list, editors.id, nowSec);
+    }
+    store.meta.set('editors_picks_at', String(nowSec));
+  })();
+  return true;
 }
