@@ -194,6 +194,24 @@ DELETE FROM book_counts WHERE day < (SELECT day FROM seeding);
 DROP TABLE seeding;
 `,
   },
+  {
+    // Search finds a book by the name of one of its chapters too.
+    version: 5,
+    sql: `
+CREATE VIRTUAL TABLE chapters_fts USING fts5(title, content='chapters', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER chapters_fts_insert AFTER INSERT ON chapters BEGIN
+  INSERT INTO chapters_fts(rowid, title) VALUES (new.id, new.title);
+END;
+CREATE TRIGGER chapters_fts_delete AFTER DELETE ON chapters BEGIN
+  INSERT INTO chapters_fts(chapters_fts, rowid, title) VALUES ('delete', old.id, old.title);
+END;
+CREATE TRIGGER chapters_fts_update AFTER UPDATE OF title ON chapters BEGIN
+  INSERT INTO chapters_fts(chapters_fts, rowid, title) VALUES ('delete', old.id, old.title);
+  INSERT INTO chapters_fts(rowid, title) VALUES (new.id, new.title);
+END;
+INSERT INTO chapters_fts(chapters_fts) VALUES ('rebuild');
+`,
+  },
 ];
 
 export function migrate(db: Database, steps = migrations): number {
