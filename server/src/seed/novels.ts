@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { decodeText } from '../admin/decode-text.ts';
 import { splitChapters } from '../admin/txt-split.ts';
 import { CatalogueError } from './validate.ts';
 import type { GenreName, SeedBook } from './types.ts';
@@ -40,7 +41,7 @@ export function loadNovels(genres: ReadonlyArray<GenreName>, dir: string = defau
     if (!isEntry(entry)) throw new CatalogueError(`${dir}/novels.json: entry ${i} is malformed`);
     const genre = genres.find((g) => g.name === entry.genre);
     if (!genre) throw new CatalogueError(`${entry.file}: no genre named ${entry.genre}`);
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(`${dir}/${entry.file}`));
+    const { text } = decodeText(readFileSync(`${dir}/${entry.file}`));
     const chapters = splitChapters(text);
     if (chapters.length <= heldBack) throw new CatalogueError(`${entry.file}: too few chapters`);
     return {
