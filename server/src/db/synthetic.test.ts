@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCommand } from '../admin/commands.ts';
-import { testService, type TestService } from '../test-support.ts';
+import { buildApp } from '../app.ts';
+import { fixtureCatalogue, testService, type TestService } from '../test-support.ts';
+import { openDatabase } from './open.ts';
+import { createStore } from './store.ts';
 import { dayNumber } from './days.ts';
 import { migrate, migrations } from './migrations.ts';
 
@@ -82,5 +85,31 @@ describe('a database seeded before seeded traffic was kept apart', () => {
       [20250520, 7],
       [20250521, 2],
     ]);
+  });
+});
+
+describe('a start of the service', () => {
+  it('moves the seeded traffic of a database last started weeks ago to end today', async () => {
+    const clock = { ms: Date.UTC(2025, 0, 10, 12) };
+    const now = () => clock.ms;
+    const store = createStore(openDatabase(':memory:'), { now });
+    const start = () =>
+      buildApp({
+        store,
+        now,
+        speech: false,
+        appDir: '/nonexistent',
+        config: { tokenSalt: 'testSalt1' },
+        catalogue: fixtureCatalogue,
+        novels: () => [],
+        editorsPicks: { reviews: [], found: [], likedLists: [] },
+      });
+    const lastDay = () => store.db.prepare('SELECT MAX(day) FROM synthetic_counts').pluck().get();
+    await (await start()).close();
+    expect(lastDay()).toBe(20250110);
+    clock.ms += 45 * day;
+    await (await start()).close();
+    expect(lastDay()).toBe(dayNumber(clock.ms));
+    store.db.close();
   });
 });
