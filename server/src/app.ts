@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
-import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks } from './db/seed.ts';
+import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks, splitSeedingDay } from './db/seed.ts';
 import { createStore, type Store } from './db/store.ts';
 import { requestSerializer } from './http/log.ts';
 import apiRoutes from './routes/api.ts';
@@ -13,7 +13,7 @@ import bookdanRoutes from './routes/bookdan.ts';
 import coverRoutes from './routes/covers.ts';
 import speechRoutes from './routes/speech.ts';
 import userRoutes from './routes/user.ts';
-import { genres, loadServiceCatalogue, type SeedBook } from './seed/catalogue.ts';
+import { catalogueGenres, genres, loadServiceCatalogue, type SeedBook } from './seed/catalogue.ts';
 import { loadNovels } from './seed/novels.ts';
 import type { EditorsPicks } from './seed/editors-picks.ts';
 import { createServices } from './services.ts';
@@ -67,6 +67,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       maxListsPerUser: config.limits.listsPerUser,
     });
   if (needsSeed(store)) seedCatalogue(store, (opts.catalogue ?? loadServiceCatalogue)(), genres);
+  else splitSeedingDay(store, opts.catalogue ?? loadServiceCatalogue, catalogueGenres);
   seedMissingBooks(store, opts.novels ? opts.novels() : loadNovels(genres));
   seedEditorsPicks(store, opts.editorsPicks);
   // Seeded traffic ends today whenever the service starts, so day, week and month rankings stay apart.

@@ -174,7 +174,7 @@ DROP TABLE genre_moves;
   },
   {
     // Seeded traffic lives apart from real traffic, so it can be re-dated and removed without touching real counts.
-    // A database seeded before keeps the seeding day's counts as real: that day's real reads were added to them.
+    // The seeding day's counts and the lists' views also hold real ones; the next start splits them (`splitSeedingDay`).
     version: 4,
     sql: `
 CREATE TABLE synthetic_counts (
@@ -191,6 +191,7 @@ CREATE TEMP TABLE seeding AS
 INSERT INTO synthetic_counts (book_id, kind, day, n)
   SELECT book_id, kind, day, n FROM book_counts WHERE day < (SELECT day FROM seeding);
 DELETE FROM book_counts WHERE day < (SELECT day FROM seeding);
+INSERT INTO meta (key, value) SELECT 'synthetic_split_pending', '1' FROM seeding;
 DROP TABLE seeding;
 `,
   },

@@ -58,8 +58,7 @@ export function seedCatalogue(
       const ids = books.filter((b) => b.genre === g.code).map((b) => b.id);
       if (ids.length < 2) continue;
       // Lists made on different days with different audiences, so that each feed order differs.
-      const rnd = generator(g.name);
-      const madeSec = seconds(nowMs - Math.floor(rnd() * 45 * day));
+      const { madeSec, views } = editorsListSeed(g.name, nowMs);
       const made = store.bookLists.create(
         editors.id,
         `${g.name}精选`,
@@ -68,7 +67,7 @@ export function seedCatalogue(
         madeSec,
         1,
       );
-      if (made.ok) store.synthetic.setListViews(made.id, Math.round(rnd() * 500) + 20);
+      if (made.ok) store.synthetic.setListViews(made.id, views);
     }
   }
 }
@@ -103,18 +102,91 @@ function insertSeedBook(store: Store, book: SeedBook, nowMs: number): number {
   return id;
 }
 
-function seedCounts(store: Store, id: number, rnd: () => number, nowMs: number): void {
+type CountKind = 'visit' | 'vote' | 'collect';
+
+/** A book's seeded counters as the generator draws them; `ago` null holds the counts from before counting began. */
+function countSeries(rnd: () => number): Array<{ kind: CountKind; ago: number | null; n: number }> {
   const popularity = 0.2 + rnd();
   const trend = rnd() * 2.3 - 0.8;
-  const weights = { visit: 300, vote: 12, collect: 2 } as const;
-  for (const [kind, w] of Object.entries(weights)) {
-    store.synthetic.add(id, kind, 0, Math.round(popularity * w * 60 * (0.5 + rnd())));
+  const weights: Record<CountKind, number> = { visit: 300, vote: 12, collect: 2 };
+  const out: Array<{ kind: CountKind; ago: number | null; n: number }> = [];
+  for (const [kind, w] of Object.entries(weights) as Array<[CountKind, number]>) {
+    out.push({ kind, ago: null, n: Math.round(popularity * w * 60 * (0.5 + rnd())) });
     for (let ago = 29; ago >= 0; ago--) {
       const growth = 1 + trend * ((29 - ago) / 29);
-      const n = Math.round(popularity * w * Math.max(0.05, growth) * (0.3 + rnd()));
-      if (n > 0) store.synthetic.add(id, kind, dayNumber(nowMs - ago * day), n);
+      out.push({ kind, ago, n: Math.round(popularity * w * Math.max(0.05, growth) * (0.3 + rnd())) });
     }
   }
+  return out;
+}
+
+function seedCounts(store: Store, id: number, rnd: () => number, nowMs: number): void {
+  for (const c of countSeries(rnd)) {
+    if (c.ago === null) store.synthetic.add(id, c.kind, 0, c.n);
+    else if (c.n > 0) store.synthetic.add(id, c.kind, dayNumber(nowMs - c.ago * day), c.n);
+  }
+}
+
+/** The generator of a seed book, past the draws of its update and release times. */
+function countGenerator(book: SeedBook): () => number {
+  const rnd = generator(book.key);
+  rnd();
+  if (!book.finished && Math.min(book.published, book.chapters.length) < book.chapters.length) rnd();
+  return rnd;
+}
+
+/** When an editors' list was made and the views it was seeded with. */
+function editorsListSeed(genre: string, nowMs: number): { madeSec: number; views: number } {
+  const rnd = generator(genre);
+  const madeSec = seconds(nowMs - Math.floor(rnd() * 45 * day));
+  return { madeSec, views: Math.round(rnd() * 500) + 20 };
+}
+
+/**
+ * In a database seeded before seeded traffic was kept apart, the seeding day's counters and the
+ * editors' lists' views hold seeded and real counts together. The seed is deterministic, so its
+ * share is drawn again and moved (never more than is there); true when there was such a database.
+ */
+export function splitSeedingDay(
+  store: Store,
+  catalogue: () => SeedBook[],
+  genreNames: ReadonlyArray<{ name: string }>,
+): boolean {
+  const { db } = store;
+  if (store.meta.get('synthetic_split_pending') === undefined) return false;
+  const seedDay = dayNumber(Number(store.meta.get('seeded_at')) * 1000);
+  const idOf = db.prepare('SELECT id FROM books WHERE slug = ?').pluck();
+  const realOf = db.prepare('SELECT n FROM book_counts WHERE book_id = ? AND kind = ? AND day = ?').pluck();
+  const lessReal = db.prepare('UPDATE book_counts SET n = n - ? WHERE book_id = ? AND kind = ? AND day = ?');
+  const dropEmpty = db.prepare('DELETE FROM book_counts WHERE n <= 0');
+  const listViews = db.prepare(
+    `UPDATE booklists SET synthetic_visits = synthetic_visits + MIN(visits, @views), visits = visits - MIN(visits, @views)
+     WHERE user_id = @user AND title = @title`,
+  );
+  const books = catalogue();
+  db.transaction(() => {
+    for (const book of books) {
+      const id = idOf.get(book.key) as number | undefined;
+      if (id === undefined) continue;
+      for (const c of countSeries(countGenerator(book))) {
+        if (c.ago !== 0 || c.n <= 0) continue;
+        const moved = Math.min(c.n, (realOf.get(id, c.kind, seedDay) as number | undefined) ?? 0);
+        if (moved === 0) continue;
+        lessReal.run(moved, id, c.kind, seedDay);
+        store.synthetic.add(id, c.kind, seedDay, moved);
+      }
+    }
+    dropEmpty.run();
+    const editors = store.users.byEmail(editorsEmail);
+    if (editors) {
+      for (const g of genreNames) {
+        listViews.run({ views: editorsListSeed(g.name, 0).views, user: editors.id, title: `${g.name}精选` });
+      }
+    }
+    db.prepare('DELETE FROM meta WHERE key = ?').run('synthetic_split_pending');
+  })();
+  store.changed();
+  return true;
 }
 
 /**

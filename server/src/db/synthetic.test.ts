@@ -5,6 +5,8 @@ import { buildApp } from '../app.ts';
 import { fixtureCatalogue, testService, type TestService } from '../test-support.ts';
 import { openDatabase } from './open.ts';
 import { createStore } from './store.ts';
+import { splitSeedingDay } from './seed.ts';
+import { genres } from '../seed/genres.ts';
 import { dayNumber } from './days.ts';
 import { migrate, migrations } from './migrations.ts';
 
@@ -111,5 +113,36 @@ describe('a start of the service', () => {
     await (await start()).close();
     expect(lastDay()).toBe(dayNumber(clock.ms));
     store.db.close();
+  });
+});
+
+describe('the seeding day of a database seeded before seeded traffic was kept apart', () => {
+  it('gives the seed its share back and leaves the real reads and views', async () => {
+    const { db } = t.store;
+    type Row = { book_id: number; kind: string; day: number; n: number };
+    const rows = (table: string) =>
+      db.prepare(`SELECT book_id, kind, day, n FROM ${table} ORDER BY 1, 2, 3`).all() as Row[];
+    const lists = () =>
+      db.prepare('SELECT id, visits, synthetic_visits FROM booklists ORDER BY id').raw().all() as Array<
+        [number, number, number]
+      >;
+    const seeded = { counts: rows('synthetic_counts'), real: rows('book_counts'), lists: lists() };
+    const seedDay = dayNumber(Number(t.store.meta.get('seeded_at')) * 1000);
+    // As such a database holds it: the seeding day's seeded counts merged with real ones, views too.
+    db.exec(`INSERT INTO book_counts SELECT * FROM synthetic_counts WHERE day = ${seedDay}
+               ON CONFLICT (book_id, kind, day) DO UPDATE SET n = n + excluded.n;
+             DELETE FROM synthetic_counts WHERE day = ${seedDay};
+             UPDATE book_counts SET n = n + 5 WHERE book_id = 1 AND kind = 'visit' AND day = ${seedDay};
+             UPDATE booklists SET visits = synthetic_visits + 3, synthetic_visits = 0;
+             INSERT INTO meta VALUES ('synthetic_split_pending', '1');`);
+    expect(splitSeedingDay(t.store, fixtureCatalogue, genres)).toBe(true);
+    expect(rows('synthetic_counts')).toEqual(seeded.counts);
+    expect(rows('book_counts')).toEqual(
+      [...seeded.real, { book_id: 1, kind: 'visit', day: seedDay, n: 5 }].sort(
+        (a, b) => a.book_id - b.book_id || a.kind.localeCompare(b.kind) || a.day - b.day,
+      ),
+    );
+    expect(lists()).toEqual(seeded.lists.map(([id, , views]) => [id, 3, views]));
+    expect(splitSeedingDay(t.store, fixtureCatalogue, genres)).toBe(false);
   });
 });

@@ -14,7 +14,10 @@ export function syntheticTraffic(db: Db, onChange: () => void = () => {}) {
   const lastDay = db.prepare('SELECT MAX(day) FROM synthetic_counts WHERE day > 0').pluck();
   const days = db.prepare('SELECT DISTINCT day FROM synthetic_counts WHERE day > 0 ORDER BY day DESC').pluck();
   const move = db.prepare('UPDATE synthetic_counts SET day = ? WHERE day = ?');
-  const add = db.prepare('INSERT INTO synthetic_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)');
+  const add = db.prepare(
+    `INSERT INTO synthetic_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)
+     ON CONFLICT (book_id, kind, day) DO UPDATE SET n = n + excluded.n`,
+  );
   const listViews = db.prepare('UPDATE booklists SET synthetic_visits = ? WHERE id = ?');
   const clearCounts = db.prepare('DELETE FROM synthetic_counts');
   const clearViews = db.prepare('UPDATE booklists SET synthetic_visits = 0 WHERE synthetic_visits <> 0');
