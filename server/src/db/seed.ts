@@ -212,7 +212,7 @@ export function needsSeed(store: Store): boolean {
 
 /**
  * Gives the review block, the found-books ticker and the collection counts something to show:
- * approved reviews, fulfilled requests and collected lists of the editors' account. Once per
+ * approved reviews, fulfilled requests, lists and collected lists of the editors' account. Once per
  * database, at any start, so a database seeded before gets them too; false when already done or
  * when the database has no editors' account.
  */
@@ -237,6 +237,10 @@ export function seedEditorsPicks(store: Store, picks: EditorsPicks = editorsPick
       if (!book) continue;
       const id = store.requests.add(editors.id, book.title, book.author, '', ago(f.daysAgo + 3, 0));
       store.requests.fulfil(id, book.id, ago(f.daysAgo, 0));
+    }
+    for (const l of picks.lists ?? []) {
+      const ids = l.books.flatMap((slug) => (bookBySlug.get(slug) as { id: number } | undefined)?.id ?? []);
+      if (ids.length >= 2) store.bookLists.create(editors.id, l.title, l.content, ids, nowSec, 1);
     }
     for (const title of picks.likedLists) {
       const list = listByTitle.get(editors.id, title) as number | undefined;

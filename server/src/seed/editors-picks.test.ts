@@ -13,6 +13,10 @@ const picks: EditorsPicks = {
   ],
   found: [{ book: 'chunjiang', daysAgo: 2 }],
   likedLists: ['仙侠精选'],
+  lists: [
+    { title: '两本', content: '介绍', books: ['yueye', 'no-such-book', 'shanju'] },
+    { title: '一本', content: '介绍', books: ['yueye', 'no-such-book'] },
+  ],
 };
 
 let t: TestService;
@@ -30,6 +34,10 @@ describe("the editors' picks", () => {
     expect((await t.call('/api.php', 'qiushu_list')).data).toEqual([{ uname: '松溪编辑部', bookname: '春江花月夜' }]);
     const liked = (await t.call('/bookdan.php', 'getlist', { order: 'likes' })).data[0]!;
     expect([liked.title, liked.likes]).toEqual(['仙侠精选', 1]);
+    const lists = (await t.call('/bookdan.php', 'getlist', { order: 'lastupdate', num: 20 })).data;
+    expect(
+      lists.filter((l) => ['两本', '一本'].includes(l.title)).map((l) => [l.title, l.uname, l.books.map((b) => b.id)]),
+    ).toEqual([['两本', '松溪编辑部', [2, 4]]]);
   });
 
   it('are added once, and nobody signs in as the editors', async () => {
@@ -45,5 +53,6 @@ describe("the editors' picks", () => {
     for (const p of [...editorsPicks.reviews, ...editorsPicks.found]) expect(slugs, p.book).toContain(p.book);
     const listTitles = genres.map((g) => `${g.name}精选`);
     for (const title of editorsPicks.likedLists) expect(listTitles).toContain(title);
+    for (const l of editorsPicks.lists ?? []) for (const b of l.books) expect(slugs, l.title).toContain(b);
   });
 });

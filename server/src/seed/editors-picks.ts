@@ -5,6 +5,8 @@ export interface EditorsPicks {
   found: ReadonlyArray<{ book: string; daysAgo: number }>;
   /** Titles of editors' lists the account collects. */
   likedLists: ReadonlyArray<string>;
+  /** Further approved lists of the account, made when at least two of their books are there. */
+  lists?: ReadonlyArray<{ title: string; content: string; books: ReadonlyArray<string> }>;
 }
 
 export const editorsPicks: EditorsPicks = {
@@ -46,4 +48,11 @@ export const editorsPicks: EditorsPicks = {
     { book: 'guwenguanzhi', daysAgo: 11 },
   ],
   likedLists: ['唐诗精选', '宋词精选', '古文精选'],
+  lists: [
+    {
+      title: '连载新书',
+      content: '编辑部读过的原创连载：一盏魂灯、一本欠书簿、一桩喜轿疑案，各有各的好看。',
+      books: ['novel-yideng-zhao-shanhe', 'novel-wutongxiang-qianshubu', 'novel-qichuan-wuzuo-shouji'],
+    },
+  ],
 };
