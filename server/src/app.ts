@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
-import { needsSeed, seedCatalogue } from './db/seed.ts';
+import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks, splitSeedingDay } from './db/seed.ts';
 import { createStore, type Store } from './db/store.ts';
 import { requestSerializer } from './http/log.ts';
 import apiRoutes from './routes/api.ts';
@@ -13,7 +13,9 @@ import bookdanRoutes from './routes/bookdan.ts';
 import coverRoutes from './routes/covers.ts';
 import speechRoutes from './routes/speech.ts';
 import userRoutes from './routes/user.ts';
-import { genres, loadCatalogue, type SeedBook } from './seed/catalogue.ts';
+import { catalogueGenres, genres, loadServiceCatalogue, type SeedBook } from './seed/catalogue.ts';
+import { loadNovels } from './seed/novels.ts';
+import type { EditorsPicks } from './seed/editors-picks.ts';
 import { createServices } from './services.ts';
 import { registerErrorHandlers } from './plugins/errors.ts';
 import { startHousekeeping } from './plugins/housekeeping.ts';
@@ -28,6 +30,10 @@ export interface AppOptions {
   store?: Store;
   /** Catalogue for a first start; the committed catalogue file when absent. */
   catalogue?: () => SeedBook[];
+  /** Books added at any start when missing; the novels of seed/novels when absent. */
+  novels?: () => SeedBook[];
+  /** What the editors' account has reviewed, found and collected; the committed picks when absent. */
+  editorsPicks?: EditorsPicks;
   now?: () => number;
   /** false leaves the speech service out (tests of the book service). */
   speech?: boolean;
@@ -60,7 +66,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       releaseHours: config.releaseHours,
       maxListsPerUser: config.limits.listsPerUser,
     });
-  if (needsSeed(store)) seedCatalogue(store, (opts.catalogue ?? loadCatalogue)(), genres);
+  if (needsSeed(store)) seedCatalogue(store, (opts.catalogue ?? loadServiceCatalogue)(), genres);
+  else splitSeedingDay(store, opts.catalogue ?? loadServiceCatalogue, catalogueGenres);
+  seedMissingBooks(store, opts.novels ? opts.novels() : loadNovels(genres));
+  seedEditorsPicks(store, opts.editorsPicks);
+  // Seeded traffic ends today whenever the service starts, so day, week and month rankings stay apart.
+  store.synthetic.redate(store.now());
   const services = createServices(store, config, app.log);
 
   const stopHousekeeping = startHousekeeping(app, services);

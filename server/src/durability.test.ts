@@ -70,7 +70,12 @@ describe('a crash of the service', () => {
     child.kill('SIGKILL');
     await exited;
     const db = new Database(dbFile, { readonly: true });
-    const votes = db.prepare("SELECT SUM(n) FROM book_counts WHERE book_id = 1 AND kind = 'vote'").pluck().get();
+    const votes = db
+      .prepare(
+        "SELECT (SELECT SUM(n) FROM book_counts WHERE book_id = 1 AND kind = 'vote') + (SELECT SUM(n) FROM synthetic_counts WHERE book_id = 1 AND kind = 'vote')",
+      )
+      .pluck()
+      .get();
     db.close();
     expect(votes).toBe(info.content.likes + 20);
   }, 60_000);

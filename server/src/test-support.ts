@@ -13,6 +13,7 @@ import { defaultLimits, type Limits, type ServiceConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { createStore, type Store } from './db/store.ts';
 import type { SeedBook } from './seed/catalogue.ts';
+import type { EditorsPicks } from './seed/editors-picks.ts';
 
 export const testSalt = 'testSalt1';
 
@@ -97,6 +98,10 @@ export async function testService(
     limits?: Partial<Limits>;
     logger?: AppOptions['logger'];
     catalogue?: SeedBook[];
+    /** Books added when missing (none unless given). */
+    novels?: SeedBook[];
+    /** What the editors' account did (nothing unless given). */
+    editorsPicks?: EditorsPicks;
     /** A database file instead of memory (tests of locking between processes). */
     dbFile?: string;
   } = {},
@@ -126,6 +131,8 @@ export async function testService(
     logger: o.logger ?? false,
     config,
     catalogue: () => o.catalogue ?? fixtureCatalogue(),
+    novels: () => o.novels ?? [],
+    editorsPicks: o.editorsPicks ?? { reviews: [], found: [], likedLists: [] },
   });
   const token = () => validToken(clock.ms);
   const call: TestService['call'] = async (path, my, params = {}, method) => {

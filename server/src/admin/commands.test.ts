@@ -63,10 +63,31 @@ describe('admin commands', () => {
     expect(out.at(-1)).toContain('no chapter left');
   });
 
-  it('refuses a text file that is not UTF-8', async () => {
-    const file = join(dir, 'gbk.txt');
-    writeFileSync(file, Buffer.from([0xb5, 0xda, 0xd2, 0xbb, 0xd5, 0xc2]));
-    await expect(admin('import-txt', file, '--title', 'x', '--author', 'y', '--genre', '1')).rejects.toThrow();
+  it.each([
+    { name: 'GBK', bytes: [0xb5, 0xda, 0xd2, 0xbb, 0xd5, 0xc2, 0x0a, 0xd5, 0xfd, 0xce, 0xc4], said: 'GB18030' },
+    {
+      name: 'UTF-16 with a byte-order mark',
+      bytes: [...Buffer.from('\uFEFF第一章\n正文', 'utf16le')],
+      said: 'UTF-16LE',
+    },
+  ])('imports a $name text file and says how it read it', async ({ bytes, said }) => {
+    const file = join(dir, 'encoded.txt');
+    writeFileSync(file, Buffer.from(bytes));
+    expect(await admin('import-txt', file, '--title', 'x', '--author', 'y', '--genre', '1')).toBe(true);
+    expect(out[0]).toMatch(new RegExp(`imported \\(read as ${said}\\): 1 chapters`));
+    const id = Number(/book (\d+) imported/.exec(out[0] ?? '')?.[1]);
+    const [chapter] = (await t.call('/api.php', 'chapterlist', { aid: id })).data;
+    expect(chapter?.chaptername).toBe('第一章');
+    expect((await t.call('/api.php', 'content', { aid: id, cid: chapter!.chapterid })).data).toBe('正文');
+  });
+
+  it('refuses a text file that decodes only to broken text, adding nothing', async () => {
+    const file = join(dir, 'broken.txt');
+    writeFileSync(file, Buffer.from([0xb5, 0xda, 0xff, 0xfe, 0x81]));
+    const before = (await t.call('/api.php', 'list', {})).total;
+    expect(await admin('import-txt', file, '--title', 'x', '--author', 'y', '--genre', '1')).toBe(false);
+    expect(out[0]).toMatch(/broken\.txt is refused: the text is neither UTF-8 nor GB18030/);
+    expect((await t.call('/api.php', 'list', {})).total).toBe(before);
   });
 
   it('publishes a version the app operation then announces', async () => {

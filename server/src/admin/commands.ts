@@ -6,6 +6,7 @@ import { seconds } from '../db/days.ts';
 import { Moderation } from '../db/comments.ts';
 import { purgeDeletedAccounts } from '../db/purge.ts';
 import type { Store } from '../db/store.ts';
+import { decodeText, UndecodableText } from './decode-text.ts';
 import { splitChapters } from './txt-split.ts';
 
 export interface AdminContext {
@@ -176,7 +177,7 @@ export const commands: Record<string, Command> = {
   },
   'import-txt': {
     usage: 'import-txt <file> --title <t> --author <a> --genre <code> [--intro <text>] [--ongoing --published <n>]',
-    summary: 'add a novel from a UTF-8 text file',
+    summary: 'add a novel from a text file (UTF-8, UTF-16 with a byte-order mark, or GB18030/GBK)',
     run: (ctx, args) => {
       const { values, positionals } = options(args, {
         title: { type: 'string' },
@@ -191,9 +192,14 @@ export const commands: Record<string, Command> = {
         throw new UsageError('a file, --title, --author and --genre are required');
       const genre = Number(values.genre);
       if (!ctx.store.books.genreExists(genre)) throw new UsageError(`no genre ${values.genre}`);
-      const chapters = splitChapters(
-        new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(resolve(ctx.cwd ?? '.', file))),
-      );
+      let decoded: ReturnType<typeof decodeText>;
+      try {
+        decoded = decodeText(readFileSync(resolve(ctx.cwd ?? '.', file)));
+      } catch (err) {
+        if (err instanceof UndecodableText) throw new UsageError(`${file} is refused: ${err.message}`);
+        throw err;
+      }
+      const chapters = splitChapters(decoded.text);
       if (chapters.length === 0) throw new UsageError(`${file} holds no text`);
       const published = values.ongoing ? Number(values.published ?? '1') : chapters.length;
       if (!Number.isInteger(published) || published < 1 || published > chapters.length) {
@@ -218,7 +224,7 @@ export const commands: Record<string, Command> = {
         return bookId;
       })();
       store.changed();
-      ctx.out(`book ${id} imported: ${chapters.length} chapters, ${published} public`);
+      ctx.out(`book ${id} imported (read as ${decoded.encoding}): ${chapters.length} chapters, ${published} public`);
     },
   },
   'release-next': {
@@ -240,6 +246,14 @@ export const commands: Record<string, Command> = {
       const target = resolve(ctx.cwd ?? '.', file);
       await ctx.store.db.backup(target);
       ctx.out(`database backed up to ${target}`);
+    },
+  },
+  'remove-synthetic-traffic': {
+    usage: 'remove-synthetic-traffic',
+    summary: 'remove the seeded reads, votes and list views; real ones stay',
+    run: (ctx) => {
+      const n = ctx.store.synthetic.remove();
+      ctx.out(`${n} seeded counter row(s) removed`);
     },
   },
   'purge-deletions': {

@@ -16,16 +16,18 @@ export interface BookListRow {
 
 export type BookListOrder = 'likes' | 'allvisit' | 'lastupdate' | 'recommended';
 
-const columns = `l.id, l.user_id, u.uname, l.title, l.content, l.status, l.visits, l.created_at, l.updated_at,
+const columns = `l.id, l.user_id, u.uname, l.title, l.content, l.status, l.visits + l.synthetic_visits AS visits,
+  l.created_at, l.updated_at,
   (SELECT COUNT(*) FROM booklist_likes k WHERE k.list_id = l.id) AS likes`;
 const from = 'FROM booklists l JOIN users u ON u.id = l.user_id';
 
 const orders: Record<BookListOrder, string> = {
   likes: 'likes DESC, l.id DESC',
-  allvisit: 'l.visits DESC, l.id DESC',
+  allvisit: '(l.visits + l.synthetic_visits) DESC, l.id DESC',
   lastupdate: 'l.updated_at DESC, l.id DESC',
   // Collections and views, worth less as the list ages, so fresh lists get their turn.
-  recommended: '(likes * 10 + l.visits) * 1.0 / (MAX(@now - l.updated_at, 0) / 86400.0 + 3) DESC, l.id DESC',
+  recommended:
+    '(likes * 10 + l.visits + l.synthetic_visits) * 1.0 / (MAX(@now - l.updated_at, 0) / 86400.0 + 3) DESC, l.id DESC',
 };
 
 /** A new list, or why there is none. */

@@ -47,8 +47,10 @@ export interface ListFilter {
   now: number;
 }
 
+// Real and seeded (synthetic) traffic are kept in two tables and count alike.
 const sumSince = (kind: CountKind, dayParam: string) =>
-  `COALESCE((SELECT SUM(c.n) FROM book_counts c WHERE c.book_id = b.id AND c.kind = '${kind}' AND c.day >= ${dayParam}), 0)`;
+  `(COALESCE((SELECT SUM(c.n) FROM book_counts c WHERE c.book_id = b.id AND c.kind = '${kind}' AND c.day >= ${dayParam}), 0)
+   + COALESCE((SELECT SUM(s.n) FROM synthetic_counts s WHERE s.book_id = b.id AND s.kind = '${kind}' AND s.day >= ${dayParam}), 0))`;
 
 export const viewColumns = `
   b.id, b.slug, b.title, b.author, b.genre, g.name AS genreName, b.intro, b.finished, b.published, b.size,

@@ -155,6 +155,64 @@ INSERT OR IGNORE INTO book_collectors (user_id, book_id)
 CREATE INDEX booklist_books_order ON booklist_books(list_id, pos, book_id);
 `,
   },
+  {
+    // Novels take genre codes 1, 2 and 6, which the app's channels read; the classics there move to 10–12.
+    // Only a database seeded with the classics' codes changes; a new one is empty here and seeds the new table.
+    version: 3,
+    sql: `
+CREATE TEMP TABLE genre_moves (old INTEGER, new INTEGER, was TEXT, becomes TEXT);
+INSERT INTO genre_moves VALUES (1, 10, '诗经楚辞', '仙侠'), (2, 11, '儒家经典', '悬疑'), (6, 12, '五代词', '现代言情');
+DELETE FROM genre_moves WHERE NOT EXISTS (SELECT 1 FROM genres g WHERE g.code = old AND g.name = was)
+  OR EXISTS (SELECT 1 FROM genres g WHERE g.code = new);
+INSERT INTO genres (code, name) SELECT new, was FROM genre_moves;
+UPDATE books SET genre = (SELECT new FROM genre_moves WHERE old = books.genre)
+  WHERE genre IN (SELECT old FROM genre_moves);
+UPDATE genres SET name = (SELECT becomes FROM genre_moves WHERE old = genres.code)
+  WHERE code IN (SELECT old FROM genre_moves);
+DROP TABLE genre_moves;
+`,
+  },
+  {
+    // Seeded traffic lives apart from real traffic, so it can be re-dated and removed without touching real counts.
+    // The seeding day's counts and the lists' views also hold real ones; the next start splits them (`splitSeedingDay`).
+    version: 4,
+    sql: `
+CREATE TABLE synthetic_counts (
+  book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('visit', 'vote', 'collect')),
+  day INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (book_id, kind, day)
+) WITHOUT ROWID;
+CREATE INDEX synthetic_counts_day ON synthetic_counts(day);
+ALTER TABLE booklists ADD COLUMN synthetic_visits INTEGER NOT NULL DEFAULT 0;
+CREATE TEMP TABLE seeding AS
+  SELECT CAST(strftime('%Y%m%d', CAST(value AS INTEGER), 'unixepoch') AS INTEGER) AS day FROM meta WHERE key = 'seeded_at';
+INSERT INTO synthetic_counts (book_id, kind, day, n)
+  SELECT book_id, kind, day, n FROM book_counts WHERE day < (SELECT day FROM seeding);
+DELETE FROM book_counts WHERE day < (SELECT day FROM seeding);
+INSERT INTO meta (key, value) SELECT 'synthetic_split_pending', '1' FROM seeding;
+DROP TABLE seeding;
+`,
+  },
+  {
+    // Search finds a book by the name of one of its chapters too.
+    version: 5,
+    sql: `
+CREATE VIRTUAL TABLE chapters_fts USING fts5(title, content='chapters', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER chapters_fts_insert AFTER INSERT ON chapters BEGIN
+  INSERT INTO chapters_fts(rowid, title) VALUES (new.id, new.title);
+END;
+CREATE TRIGGER chapters_fts_delete AFTER DELETE ON chapters BEGIN
+  INSERT INTO chapters_fts(chapters_fts, rowid, title) VALUES ('delete', old.id, old.title);
+END;
+CREATE TRIGGER chapters_fts_update AFTER UPDATE OF title ON chapters BEGIN
+  INSERT INTO chapters_fts(chapters_fts, rowid, title) VALUES ('delete', old.id, old.title);
+  INSERT INTO chapters_fts(rowid, title) VALUES (new.id, new.title);
+END;
+INSERT INTO chapters_fts(chapters_fts) VALUES ('rebuild');
+`,
+  },
 ];
 
 export function migrate(db: Database, steps = migrations): number {

@@ -12,39 +12,41 @@ export function ftsPhrase(key: string): string {
   return `"${key.replace(/"/g, '""')}"`;
 }
 
-// Exact title, then title prefix, then title substring, then author matches.
-const relevance = `CASE
+// Exact title, then title prefix, then title substring, then author matches; books found by a chapter's name last.
+const relevance = (titleOrAuthor: string) => `CASE
+  WHEN b.id NOT IN (${titleOrAuthor}) THEN 4
   WHEN b.title = @key THEN 0
   WHEN substr(b.title, 1, length(@key)) = @key THEN 1
   WHEN instr(lower(b.title), lower(@key)) > 0 THEN 2
   ELSE 3 END`;
 
+/** Books with a public chapter among the chapters `chapterIds` selects. */
+const byChapter = (chapterIds: string) =>
+  `SELECT c.book_id FROM chapters c JOIN books cb ON cb.id = c.book_id WHERE c.id IN (${chapterIds}) AND c.seq < cb.published`;
+
+/** The statements of one way of matching: `titleOrAuthor` selects book ids, `chapterIds` chapter ids. */
+function matching(db: Db, titleOrAuthor: string, chapterIds: string) {
+  const where = `WHERE b.published > 0 AND (b.id IN (${titleOrAuthor}) OR b.id IN (${byChapter(chapterIds)}))`;
+  return {
+    rows: db.prepare(
+      `SELECT ${viewColumns}, ${relevance(titleOrAuthor)} AS rel ${viewFrom} ${where}
+       ORDER BY rel, likes DESC, b.id LIMIT @limit OFFSET @offset`,
+    ),
+    count: db.prepare(`SELECT COUNT(*) FROM books b ${where}`).pluck(),
+  };
+}
+
 export function searchRepository(db: Db) {
-  const trigram = {
-    rows: db.prepare(
-      `SELECT ${viewColumns}, ${relevance} AS rel ${viewFrom}
-       JOIN books_fts f ON f.rowid = b.id
-       WHERE books_fts MATCH @match AND b.published > 0
-       ORDER BY rel, likes DESC, b.id LIMIT @limit OFFSET @offset`,
-    ),
-    count: db
-      .prepare(
-        'SELECT COUNT(*) FROM books_fts f JOIN books b ON b.id = f.rowid WHERE books_fts MATCH @match AND b.published > 0',
-      )
-      .pluck(),
-  };
-  const like = {
-    rows: db.prepare(
-      `SELECT ${viewColumns}, ${relevance} AS rel ${viewFrom}
-       WHERE (b.title LIKE @pattern ESCAPE '\\' OR b.author LIKE @pattern ESCAPE '\\') AND b.published > 0
-       ORDER BY rel, likes DESC, b.id LIMIT @limit OFFSET @offset`,
-    ),
-    count: db
-      .prepare(
-        `SELECT COUNT(*) FROM books b WHERE (b.title LIKE @pattern ESCAPE '\\' OR b.author LIKE @pattern ESCAPE '\\') AND b.published > 0`,
-      )
-      .pluck(),
-  };
+  const trigram = matching(
+    db,
+    'SELECT rowid FROM books_fts WHERE books_fts MATCH @match',
+    'SELECT rowid FROM chapters_fts WHERE chapters_fts MATCH @match',
+  );
+  const like = matching(
+    db,
+    `SELECT id FROM books WHERE title LIKE @pattern ESCAPE '\\' OR author LIKE @pattern ESCAPE '\\'`,
+    `SELECT id FROM chapters WHERE title LIKE @pattern ESCAPE '\\'`,
+  );
   const everything = {
     rows: db.prepare(
       `SELECT ${viewColumns} ${viewFrom} WHERE b.published > 0 ORDER BY likes DESC, b.id LIMIT @limit OFFSET @offset`,
@@ -53,7 +55,10 @@ export function searchRepository(db: Db) {
   };
 
   return {
-    /** Books whose title or author holds `key`; trigram search finds nothing below three characters, so those use LIKE. */
+    /**
+     * Books whose title, author or public chapter names hold `key`; trigram search finds nothing
+     * below three characters, so those use LIKE.
+     */
     search(rawKey: string, limit: number, offset: number): { rows: BookView[]; count: number } {
       const key = rawKey.trim();
       const page = { limit, offset, visitsFrom: 0 };

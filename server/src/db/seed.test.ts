@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { genres, loadCatalogue } from '../seed/catalogue.ts';
 import { openDatabase } from './open.ts';
@@ -70,5 +71,28 @@ describe('seeding the committed catalogue', () => {
 
   it('migrates an already current database without change', () => {
     expect(migrate(store.db)).toBe(Math.max(...migrations.map((m) => m.version)));
+  });
+});
+
+describe('the genres of a database seeded before the novels', () => {
+  it('moves the classics off the codes the novels take and keeps every other book where it was', () => {
+    const db = new Database(':memory:');
+    migrate(db, migrations.slice(0, 2));
+    const old = ['诗经楚辞', '儒家经典', '蒙学读物', '唐诗', '宋词', '五代词', '元曲', '古文', '名家诗集'];
+    old.forEach((name, i) => db.prepare('INSERT INTO genres VALUES (?, ?)').run(i + 1, name));
+    const book = db.prepare(
+      "INSERT INTO books (slug, title, author, genre, updated_at, created_at) VALUES (?, ?, 'a', ?, 0, 0)",
+    );
+    for (const code of [1, 2, 3, 6, 9]) book.run(`b${code}`, old[code - 1], code);
+    migrate(db);
+    const genreOf = db.prepare('SELECT g.name FROM books b JOIN genres g ON g.code = b.genre WHERE b.slug = ?').pluck();
+    expect([1, 2, 3, 6, 9].map((c) => genreOf.get(`b${c}`))).toEqual([
+      '诗经楚辞',
+      '儒家经典',
+      '蒙学读物',
+      '五代词',
+      '名家诗集',
+    ]);
+    expect(db.prepare('SELECT code, name FROM genres ORDER BY code').all()).toEqual(genres);
   });
 });

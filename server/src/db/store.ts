@@ -8,6 +8,7 @@ import type { Db } from './open.ts';
 import { releaseSchedule } from './release.ts';
 import { requestsRepository } from './requests.ts';
 import { searchRepository } from './search.ts';
+import { syntheticTraffic } from './synthetic.ts';
 import { usersRepository } from './users.ts';
 import { versionsRepository } from './versions.ts';
 
@@ -50,6 +51,7 @@ export function createStore(db: Db, o: StoreOptions = {}) {
     requests: requestsRepository(db),
     versions: versionsRepository(db),
     counts,
+    synthetic: syntheticTraffic(db, changed),
     release,
     releaseIntervalSec: Math.round((o.releaseHours ?? 12) * 3600),
   };

@@ -42,6 +42,11 @@ export function bookRecord(b: BookView, cover: CoverUrl): BookRecord {
   };
 }
 
+/** What a book-list card reads of a book: its cover, with the title for the cover's text alternative. */
+export function bookCard(b: BookView, cover: CoverUrl): Pick<BookRecord, 'id' | 'title' | 'ico'> {
+  return { id: b.id, title: b.title, ico: cover(b.id) };
+}
+
 /** A short synopsis for book-list entries: at most 60 characters. */
 export function shortIntro(intro: string): string {
   const chars = [...intro];

@@ -7,7 +7,7 @@ const second = 1000;
 
 /**
  * The service's timers: read counters written every second, and every minute the release
- * schedule, due account deletions and the sweep of aged limits. Returns what stops them and
+ * schedule, the seeded traffic moved to end today, due account deletions and the sweep of aged limits. Returns what stops them and
  * writes the last counters.
  */
 export function startHousekeeping(app: FastifyInstance, s: Services): () => void {
@@ -17,6 +17,7 @@ export function startHousekeeping(app: FastifyInstance, s: Services): () => void
   const everyMinute = () => {
     const nowSec = seconds(store.now());
     store.release.runDue(nowSec);
+    store.synthetic.redate(store.now());
     purgeDeletedAccounts(store, s.config.deletionDays, nowSec);
     sweepLimits(s);
   };

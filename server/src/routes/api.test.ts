@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testService, type TestService } from '../test-support.ts';
+import { fixtureCatalogue, testService, type TestService } from '../test-support.ts';
+import type { SeedBook } from '../seed/catalogue.ts';
+import { genres } from '../seed/catalogue.ts';
 
 let t: TestService;
 beforeEach(async () => {
@@ -121,7 +123,7 @@ describe('filters and rankings', () => {
 
   it('names every genre in nav', async () => {
     const nav = await t.call('/api.php', 'nav');
-    expect(nav.data).toHaveLength(9);
+    expect(nav.data).toHaveLength(genres.length);
     expect(nav.data[0]).toEqual({ name: expect.any(String), scode: 1 });
   });
 });
@@ -159,5 +161,56 @@ describe('versions', () => {
       edition_number: 100,
     });
     expect(answer).toMatchObject({ code: 200, data: { edition_issue: 0, edition_number: 0 } });
+  });
+});
+
+describe('search by chapter names', () => {
+  const named = (key: string, title: string, chapters: string[], published = chapters.length): SeedBook => ({
+    key,
+    title,
+    author: '某人',
+    genre: 1,
+    intro: '',
+    tags: [],
+    finished: published === chapters.length,
+    published,
+    chapters: chapters.map((c) => ({ title: c, text: `${c}的正文。\r\n\r\n第二段。` })),
+  });
+  const catalogue = [
+    ...fixtureCatalogue(),
+    named('poems', '唐人选唐诗', ['卷一 将进酒', '卷二 月夜忆舍弟', '卷三 静夜思', '卷四 百分%_"引号"😀😀😀']),
+    named('serial-2', '连载之书', ['第一章 起', '第二章 静夜思'], 1),
+  ];
+  beforeEach(async () => {
+    await t.app.close();
+    t = await testService({ catalogue });
+  });
+
+  it.each([
+    { name: 'a chapter name of three characters', key: '将进酒', expected: ['唐人选唐诗'] },
+    { name: 'a chapter name of two characters', key: '进酒', expected: ['唐人选唐诗'] },
+    {
+      name: 'chapter hits after title and author hits',
+      key: '月夜',
+      expected: ['月夜', '月夜集', '春江花月夜', '山居秋暝', '唐人选唐诗'],
+    },
+    { name: 'nothing by a chapter not yet public', key: '静夜思', expected: ['唐人选唐诗'] },
+    { name: '% and _ literally, the title hit first', key: '%_', expected: ['百分50%_夏天', '唐人选唐诗'] },
+    { name: 'quotes literally', key: '"引号"', expected: ['唐人选唐诗'] },
+    { name: 'emoji as characters', key: '😀😀😀', expected: ['唐人选唐诗'] },
+    { name: 'a single emoji', key: '😀', expected: ['唐人选唐诗'] },
+  ])('finds $name', async ({ key, expected }) => {
+    expect(titles(await t.call('/api.php', 'so', { key, num: 20 }))).toEqual(expected);
+  });
+
+  it('pages title and chapter hits together, with total in pages', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => t.call('/api.php', 'so', { key: '月夜', page, num: 2 })));
+    expect(pages.map((p) => p.total)).toEqual([3, 3, 3]);
+    expect(pages.flatMap(titles)).toEqual(['月夜', '月夜集', '春江花月夜', '山居秋暝', '唐人选唐诗']);
+  });
+
+  it('refuses a keyword of 1 000 characters with a message for the reader', async () => {
+    const answer = await t.call('/api.php', 'so', { key: '月'.repeat(1000) });
+    expect(answer).toMatchObject({ code: 400, error: '搜索词太长了，最多 50 个字' });
   });
 });

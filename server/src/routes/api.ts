@@ -6,6 +6,7 @@ import { maxPageSize, pageCount, type Params } from '../http/params.ts';
 import { bookRecord, commentRecord } from '../http/records.ts';
 import { badParam, notFound } from '../http/refusal.ts';
 import type { Services } from '../services.ts';
+import { charCount } from '../text.ts';
 
 const rankings: Record<SortKey, Ranking> = {
   dayvote: { kind: 'vote', days: 1 },
@@ -22,6 +23,8 @@ const hotRankings: Record<HotKey, Ranking> = {
   drb: { kind: 'visit', days: 7 },
   rqb: { kind: 'vote', days: null },
 };
+
+const maxKeyChars = 50;
 
 const isSortKey = (v: string): v is SortKey => (sortKeys as readonly string[]).includes(v);
 const isHotKey = (v: string): v is HotKey => (hotKeys as readonly string[]).includes(v);
@@ -112,7 +115,9 @@ export function apiHandlers(s: Services): HandlerTable<'api'> {
     },
 
     so: ({ params }) => {
-      const key = params.text('key', { max: 50 });
+      if (charCount(params.raw('key')?.trim() ?? '') > maxKeyChars)
+        throw badParam(`搜索词太长了，最多 ${maxKeyChars} 个字`);
+      const key = params.text('key', { max: maxKeyChars });
       const { num, offset } = params.paging();
       const { rows, count } = store.search.search(key, num, offset);
       return { data: rows.map((b) => bookRecord(b, cover)), total: pageCount(count, num) };

@@ -141,3 +141,31 @@ describe('collecting', () => {
     expect((await bd('getid', { id, uid: '' })).data.allvisit).toBe(2);
   });
 });
+
+describe('answer sizes', () => {
+  const fullRecord = expect.objectContaining({ description: expect.any(String), update_time: expect.any(String) });
+
+  it('carries only what the feed cards read of every book, so their count stays', async () => {
+    const id = await newList('三本', '3,1,2');
+    await approve(id);
+    await bd('addlike', { uid: owner, did: id });
+    for (const order of ['', 'likes', 'allvisit', 'lastupdate']) {
+      const feed = await bd('getlist', { page: 1, num: 20, order });
+      const list = feed.data.find((l) => l.id === id);
+      expect(list?.books, order).toEqual(
+        [3, 1, 2].map((b) => ({ id: b, title: expect.any(String), ico: `/covers/${b}.svg` })),
+      );
+    }
+  });
+
+  it.each([
+    { name: 'getid', read: async (id: number) => (await bd('getid', { id, uid: owner })).data.books },
+    { name: 'getid list', read: async (id: number) => (await bd('getid', { id, uid: owner })).data.list },
+    { name: 'shudanlist', read: async () => (await bd('shudanlist', { uid: owner, page: 1, num: 20 })).data[0]?.books },
+    { name: 'getlikes', read: async () => (await bd('getlikes', { uid: owner, page: 1, num: 20 })).data[0]?.books },
+  ])('keeps whole book records in $name', async ({ read }) => {
+    const id = await newList('三本', '3,1,2');
+    await bd('addlike', { uid: owner, did: id });
+    expect(await read(id)).toEqual([fullRecord, fullRecord, fullRecord]);
+  });
+});

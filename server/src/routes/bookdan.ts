@@ -4,7 +4,7 @@ import type { BookListRow } from '../db/booklists.ts';
 import { seconds } from '../db/days.ts';
 import { registerEndpoint, type HandlerTable } from '../http/endpoint.ts';
 import { defaultPageSize, pageCount, type Params } from '../http/params.ts';
-import { bookListEntry, bookListRecord, bookRecord } from '../http/records.ts';
+import { bookCard, bookListEntry, bookListRecord, bookRecord } from '../http/records.ts';
 import { badParam, notFound } from '../http/refusal.ts';
 import { optionalUser, requireUser } from '../http/users.ts';
 import type { Services } from '../services.ts';
@@ -21,7 +21,7 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
   const { listsPerUser, listPageMax } = s.config.limits;
 
   // One query for the memberships of the page's lists and one for their books, whatever the page holds.
-  const records = (rows: BookListRow[], o: { withIds: boolean; coversOnly?: boolean }) => {
+  const records = (rows: BookListRow[], o: { withIds: boolean; coversOnly?: boolean; cards?: boolean }) => {
     const members = store.bookLists.booksOf(rows.map((l) => l.id));
     const books = store.books.byIds([...members.values()].flat());
     const built = new Map<number, BookRecord>();
@@ -30,7 +30,8 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
       if (!r) {
         const b = books.get(id);
         if (!b) return [];
-        r = bookRecord(b, cover);
+        // The feed cards show three covers and the count; the whole records would make a page megabytes.
+        r = o.cards ? (bookCard(b, cover) as BookRecord) : bookRecord(b, cover);
         built.set(id, r);
       }
       return [r];
@@ -80,7 +81,7 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
       const order = params.raw('order')?.trim() ?? '';
       if (order !== '' && !isOrder(order)) throw badParam('排序方式不正确');
       const { rows, count } = store.bookLists.published(order === '' ? 'recommended' : order, num, offset, nowSec());
-      return { data: records(rows, { withIds: false }), count: pageCount(count, num) };
+      return { data: records(rows, { withIds: false, cards: true }), count: pageCount(count, num) };
     },
 
     getid: ({ params }) => {

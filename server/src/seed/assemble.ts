@@ -1,7 +1,7 @@
 import type { SeedBook } from './types.ts';
 import type { BookPick } from './picks.ts';
 import type { PoetrySource } from './poetry-source.ts';
-import { genres } from './genres.ts';
+import { catalogueGenres } from './genres.ts';
 import { catalogueFormat, catalogueVersion, parseCatalogue } from './validate.ts';
 
 /** Share of an ongoing book's chapters that is public at seed time. */
@@ -54,7 +54,7 @@ export function assembleCatalogue(picks: BookPick[], src: PoetrySource, source: 
 export function checkCoverage(books: SeedBook[], minBooks = 30, perGenre = 2): void {
   const faults: string[] = [];
   if (books.length < minBooks) faults.push(`${books.length} books, at least ${minBooks} wanted`);
-  for (const g of genres) {
+  for (const g of catalogueGenres) {
     const n = books.filter((b) => b.genre === g.code).length;
     if (n < perGenre) faults.push(`genre ${g.code} (${g.name}) has ${n} books, at least ${perGenre} wanted`);
   }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { CatalogueError, genres, loadCatalogue } from './catalogue.ts';
+import { CatalogueError, catalogueGenres, loadCatalogue } from './catalogue.ts';
 import { paragraphFault } from './validate.ts';
 
 describe('the committed catalogue', () => {
@@ -15,7 +15,7 @@ describe('the committed catalogue', () => {
     expect(new Set(books.map((b) => b.key)).size).toBe(books.length);
   });
 
-  it.each(genres.map((g) => ({ name: `${g.code} ${g.name}`, code: g.code })))(
+  it.each(catalogueGenres.map((g) => ({ name: `${g.code} ${g.name}`, code: g.code })))(
     'has at least two books of genre $name',
     ({ code }) => {
       expect(books.filter((b) => b.genre === code).length).toBeGreaterThanOrEqual(2);

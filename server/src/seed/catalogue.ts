@@ -6,7 +6,8 @@ import type { SeedBook } from './types.ts';
 
 export type { SeedBook, SeedChapter, GenreName } from './types.ts';
 export { CatalogueError } from './validate.ts';
-export { genres, genreName } from './genres.ts';
+export { catalogueGenres, genres, genreName, serviceGenre } from './genres.ts';
+import { serviceGenre } from './genres.ts';
 export { coverSvg } from './cover.ts';
 
 export const defaultCatalogueFile = fileURLToPath(new URL('../../seed/catalogue.json.gz', import.meta.url));
@@ -36,6 +37,11 @@ export function loadCatalogue(file: string = defaultCatalogueFile): SeedBook[] {
   } catch (err) {
     throw new CatalogueError(`${reason(err)} (in ${file})`, { cause: err });
   }
+}
+
+/** The committed catalogue with its books in the service's genres. */
+export function loadServiceCatalogue(file: string = defaultCatalogueFile): SeedBook[] {
+  return loadCatalogue(file).map((b) => ({ ...b, genre: serviceGenre(b.genre) }));
 }
 
 function reason(err: unknown): string {

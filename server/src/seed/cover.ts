@@ -10,16 +10,20 @@ const width = 300;
 const height = 400;
 const spineWidth = 30;
 
+// The classics moved to 10–12 keep the colours they had under 1, 2 and 6.
 const palette: Record<number, string> = {
-  1: '#3d6b5a',
-  2: '#2f4a6b',
+  1: '#2a5d6e',
+  2: '#3a3f4f',
   3: '#9a4a2e',
   4: '#7a5230',
   5: '#54457a',
-  6: '#8c3a52',
+  6: '#b0566a',
   7: '#3f5f45',
   8: '#5e4636',
   9: '#2d5f73',
+  10: '#3d6b5a',
+  11: '#2f4a6b',
+  12: '#8c3a52',
 };
 const fallbackColour = '#555b61';
 const paper = '#f4ecd8';
