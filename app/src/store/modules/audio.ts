@@ -462,6 +462,12 @@ export const useAudioStore = defineStore('audio', () => {
     return 'started';
   }
 
+  /** The voices and their emotions, as the speech service answers them. */
+  async function requestCharacterList(): Promise<unknown> {
+    const res = await http.request<unknown>({ url: `${config.ttsUrl}/character_list`, responseType: 'json' });
+    return res.data;
+  }
+
   return {
     audioConfig,
     audioSlider,
@@ -483,5 +489,6 @@ export const useAudioStore = defineStore('audio', () => {
     stepChapter,
     startListening,
     openPlayer,
+    requestCharacterList,
   };
 });
