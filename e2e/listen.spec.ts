@@ -83,7 +83,7 @@ async function openPlayer(page: Page, { chapter = 0, history = true, chapterList
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
   await page.locator('body').click({ position: { x: 5, y: 300 } });
   await page.evaluate((q) => (location.hash = `#/pages/listenBook/listenBook?bookId=${1}${q}`), query);
-  await expect(page.getByRole('heading', { name: '智能朗读' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '智能朗读' })).toBeInViewport({ ratio: 1 });
 }
 
 const counter = (page: Page) => page.locator('.listen__book');
@@ -147,6 +147,7 @@ test('下一首 on the last chapter says 无下一章 and keeps playing; the dra
   await page.getByRole('button', { name: '目录' }).click();
   const drawer = page.getByRole('dialog', { name: '目录' });
   await expect(drawer.getByRole('button', { name: '第3章 听' })).toBeFocused();
+  await expect(drawer).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/listen-drawer.png` });
   const before = ttsRequests.length;
   await drawer.getByRole('button', { name: '第2章 听' }).click();
@@ -190,6 +191,7 @@ test('the timer counts down from 15:00, and 听完本章节 pauses at the end of
   await timer.click();
   const sheet = page.getByRole('dialog', { name: '定时停止播放' });
   await expect(sheet.getByRole('radio')).toHaveCount(7);
+  await expect(sheet).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/listen-timer.png` });
   await sheet.getByRole('radio', { name: '15分钟' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -242,7 +244,8 @@ test('a book missing from the history takes its record from the service; no chap
   await expect(counter(page))
     .not.toContainText('（0/0）', { timeout: 1 })
     .catch(() => undefined);
-  await expect(page.locator('.listen__book')).not.toHaveText(/^（/);
+  await expect(page.locator('.listen__book')).not.toHaveText('');
+  await expect(page.locator('.listen__book')).not.toContainText('（');
   expect(ttsRequests).toHaveLength(0);
   await page.screenshot({ path: `${shots}/listen-missing.png` });
   await page.getByRole('button', { name: '加入书架' }).click();

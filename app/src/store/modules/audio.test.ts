@@ -213,6 +213,18 @@ describe('playing', () => {
     expect(asked.map((d) => d.text)).toEqual(['c0p4']);
   });
 
+  it('does not restart the paragraph already playing when started again', async () => {
+    const audio = await listening(chapters(1));
+    void audio.audioInit(true);
+    void audio.audioInit(true);
+    expect(asked).toHaveLength(1);
+    answerAll();
+    await flush();
+    await audio.audioInit(true);
+    expect(players).toHaveLength(1);
+    expect(players[0]!.play).toHaveBeenCalledOnce();
+  });
+
   it('shows 服务器异常 on a failed request, plays nothing, and the play control asks again', async () => {
     const audio = await listening(chapters(1));
     void audio.audioInit();

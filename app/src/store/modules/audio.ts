@@ -250,6 +250,8 @@ export const useAudioStore = defineStore('audio', () => {
     player.title = String(book?.title ?? '');
     player.coverImgUrl = String(book?.ico ?? '');
     player.singer = artistLine(chapterName, s.paragraphIndex, s.contentArr.length);
+    // A second start of the paragraph already playing (the opener and the player screen both start it) goes on.
+    if (player.src === url && !player.paused) return;
     player.src = url;
     player.play();
   }
