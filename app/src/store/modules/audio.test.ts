@@ -6,6 +6,11 @@ import { audioFiles } from '@/shell/audio/audioFiles';
 import { useAudioStore } from './audio';
 import type { memoryStorage } from '../testShell';
 import type { CachedChapter } from '../types';
+import type * as AudioFilesNs from '@/shell/audio/audioFiles';
+import type * as ApiNs from '@/api';
+
+type AudioFilesModule = typeof AudioFilesNs;
+type ApiModule = typeof ApiNs;
 
 type Handler = (...args: any[]) => void;
 
@@ -55,8 +60,7 @@ vi.mock('@/shell', async () => ({
 }));
 
 vi.mock('@/shell/audio/audioFiles', async () => {
-  const { createAudioFiles } =
-    await vi.importActual<typeof import('@/shell/audio/audioFiles')>('@/shell/audio/audioFiles');
+  const { createAudioFiles } = await vi.importActual<AudioFilesModule>('@/shell/audio/audioFiles');
   let n = 0;
   return {
     audioFiles: createAudioFiles(
@@ -67,7 +71,7 @@ vi.mock('@/shell/audio/audioFiles', async () => {
 });
 
 vi.mock('@/api', async () => ({
-  ...(await vi.importActual<typeof import('@/api')>('@/api')),
+  ...(await vi.importActual<ApiModule>('@/api')),
   api: { content: vi.fn() },
 }));
 
