@@ -231,8 +231,9 @@ export const useAudioStore = defineStore('audio', () => {
     const current = forList === listId && now.paragraphIndex === index && audioAI.value.spk === voice;
     if (current) now.loading = false;
     if (url === null || !current) return;
-    prefetch();
+    // Sound first: the requests ahead can wait the few milliseconds that starting the player takes.
     playFile(url);
+    prefetch();
   }
 
   function playFile(url: string) {
