@@ -58,8 +58,13 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
   let destroyed = false;
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
 
+  let shown = '';
+  // Paragraph after paragraph sets the same title and cover; the notice is only redrawn when they change.
   const updateMetadata = () => {
     if (!session || typeof MediaMetadata === 'undefined') return;
+    const next = JSON.stringify([title, singer, cover]);
+    if (next === shown && session.metadata) return;
+    shown = next;
     session.metadata = new MediaMetadata({ title, artist: singer, artwork: cover ? [{ src: cover }] : [] });
   };
   const setHandler = (action: MediaSessionAction, fn: (() => void) | null) => {
@@ -109,7 +114,6 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
     },
     set src(value: string) {
       el.src = value;
-      updateMetadata();
     },
     get title() {
       return title;
@@ -187,6 +191,7 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
       el.removeEventListener('pause', paused);
       for (const a of ['play', 'pause', 'previoustrack', 'nexttrack'] as MediaSessionAction[]) setHandler(a, null);
       if (session) {
+        shown = '';
         session.metadata = null;
         session.playbackState = 'none';
       }

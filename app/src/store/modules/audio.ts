@@ -1,8 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import { defineStore } from 'pinia';
-import { storage, type BackgroundAudio } from '@/shell';
-import { StorageKeys } from '@/common/storageKeys';
-import { plain } from '@/common/plain';
+import { createBackgroundAudio, http, storage, ui, type BackgroundAudio } from '@/shell';
+import { audioFiles } from '@/shell/audio/audioFiles';
+import { api, isApiError, isSuccess } from '@/api';
+import { config } from '@/config';
+import { StorageKeys, chapterListKey, positionKey } from '@/common/storageKeys';
+import { looseEqual } from '@/common/equal';
+import { isRecord, plain } from '@/common/plain';
 import { readCount, readFlag, readRecord } from '../readStored';
 import {
   defaultAudioAI,
@@ -11,7 +15,46 @@ import {
   type AudioAI,
   type AudioConfig,
   type AudioSlider,
+  type ParagraphEntry,
 } from '../audioState';
+import type { BookRecord, CachedChapter, Id } from '../types';
+import {
+  CHAPTER_PAUSE_MS,
+  END_OF_CHAPTER,
+  SERVER_ERROR_TEXT,
+  TIMER_OFF,
+  artistLine,
+  audioMime,
+  buildContentArr,
+  playedPercent,
+  prefetchIndices,
+  seekTarget,
+  spokenText,
+  timerSeconds,
+  formatCountdown,
+  ttsQuery,
+} from '../listening';
+
+type Direction = '快进' | '快退';
+
+function audioUrlsOf(entry: ParagraphEntry): string[] {
+  const urls: string[] = [];
+  for (const [key, value] of Object.entries(entry)) {
+    if (key !== 'id' && key !== 'text' && typeof value === 'string' && value !== '') urls.push(value);
+  }
+  return urls;
+}
+
+function readChapterList(bookId: Id): CachedChapter[] {
+  const value = storage.get<unknown>(chapterListKey(bookId), undefined);
+  return Array.isArray(value) ? (value.filter(isRecord) as CachedChapter[]) : [];
+}
+
+function storedChapter(bookId: Id): number {
+  const value = storage.get<unknown>(positionKey(bookId), undefined);
+  const chapter = isRecord(value) ? Number(value.chapter) : NaN;
+  return Number.isInteger(chapter) && chapter >= 0 ? chapter : 0;
+}
 
 export const useAudioStore = defineStore('audio', () => {
   const audioConfig = ref<AudioConfig>(
@@ -26,8 +69,34 @@ export const useAudioStore = defineStore('audio', () => {
   // The player is a live object, never made reactive.
   const innerAudioContext = shallowRef<BackgroundAudio | null>(null);
 
+  // Answers are kept only for the paragraph list they were asked for; a rebuilt list gets a new number.
+  let listId = 0;
+  const inFlight = new Map<string, Promise<string | null>>();
+  let buildToken = 0;
+  let chapterToken = 0;
+  let countdown: ReturnType<typeof setInterval> | undefined;
+  const state = () => audioConfig.value;
+
+  function releaseDropped(old: ParagraphEntry[], kept: ParagraphEntry[]) {
+    if (old === kept) return;
+    const still = new Set(kept.flatMap(audioUrlsOf));
+    for (const url of old.flatMap(audioUrlsOf)) if (!still.has(url)) audioFiles.release(url);
+  }
+
+  function replaceList(list: ParagraphEntry[]) {
+    const old = state().contentArr;
+    state().contentArr = list;
+    listId++;
+    releaseDropped(old, list);
+  }
+
   function set_audioConfig(record: AudioConfig) {
+    const old = audioConfig.value;
     audioConfig.value = record;
+    if (record.contentArr !== old.contentArr) {
+      listId++;
+      releaseDropped(old.contentArr, record.contentArr);
+    }
     storage.set(StorageKeys.audioConfigReading, record.reading === true);
     storage.set(StorageKeys.audioConfigChapter, record.chapter);
     storage.set(StorageKeys.audioConfigParagraphIndex, record.paragraphIndex);
@@ -47,6 +116,361 @@ export const useAudioStore = defineStore('audio', () => {
     innerAudioContext.value = player;
   }
 
+  function patchSlider(patch: Partial<AudioSlider>) {
+    audioSlider.value = { ...audioSlider.value, ...patch };
+  }
+
+  function serverError() {
+    ui.toast({ title: SERVER_ERROR_TEXT, icon: 'fail' });
+  }
+
+  /** Chapter text of the open book; the empty text for any answer but 200. Rejects only without an answer. */
+  async function requsetText(chapterid: Id): Promise<string> {
+    try {
+      const answer = await api.content({ aid: state().bookId, cid: chapterid });
+      return isSuccess(answer) && typeof answer.data === 'string' ? answer.data : '';
+    } catch (err) {
+      if (isApiError(err, 'transport')) throw err;
+      return '';
+    }
+  }
+
+  async function set_contentArr(): Promise<void> {
+    const token = ++buildToken;
+    const s = state();
+    const list = s.chapterList;
+    if (list.length === 0) {
+      replaceList([]);
+      return;
+    }
+    s.chapter = Math.min(storedChapter(s.bookId), list.length - 1);
+    const chapter = list[s.chapter];
+    if (!chapter) return;
+    if (!chapter.content) {
+      let text: string;
+      try {
+        text = await requsetText(chapter.chapterid);
+      } catch (err) {
+        console.log(`listening: chapter text failed: ${String(err)}`);
+        return;
+      }
+      if (token !== buildToken) return;
+      chapter.content = text;
+      s.paragraphIndex = 0;
+      storage.set(chapterListKey(s.bookId), plain(list));
+    }
+    if (token !== buildToken) return;
+    replaceList(buildContentArr(chapter.chaptername ?? '', chapter.content ?? ''));
+    if (s.paragraphIndex >= s.contentArr.length) s.paragraphIndex = 0;
+  }
+
+  async function fetchAudio(text: string): Promise<{ bytes: ArrayBuffer; mime: string }> {
+    const res = await http.request<ArrayBuffer>({
+      url: `${config.ttsUrl}/tts?${ttsQuery(audioAI.value, text)}`,
+      responseType: 'arraybuffer',
+    });
+    const mime = audioMime(res.headers['content-type']);
+    if (mime === null || !(res.data instanceof ArrayBuffer) || res.data.byteLength === 0) {
+      throw new Error('the speech service answered no audio');
+    }
+    return { bytes: res.data, mime };
+  }
+
+  /** The audio of entry `index` in the current voice, asked once however many callers wait for it. */
+  function entryAudio(index: number): Promise<string | null> {
+    const voice = audioAI.value.spk;
+    const key = `${listId}:${index}:${voice}`;
+    const pending = inFlight.get(key);
+    if (pending) return pending;
+    const list = state().contentArr;
+    const entry = list[index];
+    if (!entry) return Promise.resolve(null);
+    const forList = listId;
+    const job = fetchAudio(spokenText(entry.text))
+      .then(({ bytes, mime }) => {
+        if (forList !== listId) return null;
+        const url = audioFiles.write(bytes, mime);
+        entry[voice] = url;
+        return url;
+      })
+      .catch((err: unknown) => {
+        console.log(`listening: speech failed: ${String(err)}`);
+        if (forList === listId) serverError();
+        return null;
+      })
+      .finally(() => inFlight.delete(key));
+    inFlight.set(key, job);
+    return job;
+  }
+
+  function prefetch() {
+    const s = state();
+    const voice = audioAI.value.spk;
+    for (const i of prefetchIndices(s.paragraphIndex, s.contentArr.length)) {
+      if (!s.contentArr[i]?.[voice]) void entryAudio(i);
+    }
+  }
+
+  async function audioInit(_autoplay?: boolean): Promise<void> {
+    const s = state();
+    s.destroy = false;
+    const index = s.paragraphIndex;
+    const entry = s.contentArr[index];
+    if (!entry) return;
+    const voice = audioAI.value.spk;
+    const ready = entry[voice];
+    if (typeof ready === 'string' && ready !== '') {
+      playFile(ready);
+      prefetch();
+      return;
+    }
+    const forList = listId;
+    s.loading = true;
+    const url = await entryAudio(index);
+    const now = state();
+    const current = forList === listId && now.paragraphIndex === index && audioAI.value.spk === voice;
+    if (current) now.loading = false;
+    if (url === null || !current) return;
+    // Sound first: the requests ahead can wait the few milliseconds that starting the player takes.
+    playFile(url);
+    prefetch();
+  }
+
+  function playFile(url: string) {
+    const s = state();
+    if (s.destroy) return;
+    const book = s.bookInfo === '' ? undefined : s.bookInfo;
+    const chapterName = s.chapterList[s.chapter]?.chaptername ?? '';
+    let player = innerAudioContext.value;
+    if (!player) {
+      player = createBackgroundAudio();
+      wire(player);
+      innerAudioContext.value = player;
+    }
+    // Title and cover follow the book, so the media notice never shows the previous one.
+    player.title = String(book?.title ?? '');
+    player.coverImgUrl = String(book?.ico ?? '');
+    player.singer = artistLine(chapterName, s.paragraphIndex, s.contentArr.length);
+    // A second start of the paragraph already playing (the opener and the player screen both start it) goes on.
+    if (player.src === url && !player.paused) return;
+    player.src = url;
+    player.play();
+  }
+
+  function wire(player: BackgroundAudio) {
+    player.onCanplay(() => patchSlider({ duration: player.duration }));
+    player.onTimeUpdate(() =>
+      patchSlider({ currentTime: player.currentTime, percent: playedPercent(player.currentTime, player.duration) }),
+    );
+    player.onPlay(() => patchSlider({ play: true }));
+    player.onPause(() => patchSlider({ play: false }));
+    player.onStop(() => patchSlider({ play: false }));
+    player.onPrev(() => void stepChapter(-1, false));
+    player.onNext(() => void stepChapter(1, false));
+    player.onEnded(onEnded);
+    player.onError((err) => {
+      console.log(`listening: player error ${err.errCode}: ${err.errMsg}`);
+      state().loading = false;
+      patchSlider({ play: false });
+      serverError();
+    });
+  }
+
+  function onEnded() {
+    const s = state();
+    s.paragraphIndex += 1;
+    if (s.paragraphIndex < s.contentArr.length) {
+      void audioInit();
+      return;
+    }
+    if (audioSlider.value.timestamp === END_OF_CHAPTER) {
+      innerAudioContext.value?.pause();
+      return;
+    }
+    if (s.chapter >= s.chapterList.length - 1) {
+      ui.toast({ title: '朗读结束', icon: 'none' });
+      audioDestroy();
+      return;
+    }
+    void changeChapter(s.chapter + 1, false);
+  }
+
+  /**
+   * Moves listening to chapter `target`: position stored with start 0, list rebuilt, and the first
+   * paragraph played after the chapter pause. `replace` is the screens' form, which replaces the state
+   * record (and so stores it); the player's own steps change it in place.
+   */
+  async function changeChapter(target: number, replace: boolean): Promise<void> {
+    const token = ++chapterToken;
+    const s = state();
+    innerAudioContext.value?.stop();
+    if (replace) set_audioConfig({ ...s, chapter: target, paragraphIndex: 0, loading: true });
+    else {
+      s.chapter = target;
+      s.paragraphIndex = 0;
+    }
+    const now = state();
+    storage.set(positionKey(now.bookId), { bookId: now.bookId, chapter: target, start: 0 });
+    const pause = new Promise((resolve) => setTimeout(resolve, CHAPTER_PAUSE_MS));
+    await set_contentArr();
+    if (token !== chapterToken) return;
+    // Fetched during the pause, so the chapter starts on time.
+    if (state().contentArr[0] && !state().destroy) void entryAudio(0);
+    await pause;
+    if (token !== chapterToken) return;
+    state().loading = false;
+    await audioInit();
+  }
+
+  /** Previous or next chapter, refused with a toast at either end of the book. */
+  async function stepChapter(step: -1 | 1, replace = true): Promise<void> {
+    const s = state();
+    const target = s.chapter + step;
+    if (target < 0) return ui.toast({ title: '无上一章', icon: 'none' });
+    if (target > s.chapterList.length - 1) return ui.toast({ title: '无下一章', icon: 'none' });
+    await changeChapter(target, replace);
+  }
+
+  /** A chapter picked from the list starts at its first paragraph. */
+  async function audioChapter(target: number): Promise<void> {
+    if (target < 0 || target > state().chapterList.length - 1) return;
+    await changeChapter(target, true);
+  }
+
+  function audioPlay() {
+    const s = state();
+    const player = innerAudioContext.value;
+    if (s.paragraphIndex >= s.contentArr.length && s.contentArr.length > 0) {
+      // Paused by "听完本章节": the timer is spent, listening goes on with the next chapter.
+      if (audioSlider.value.timestamp === END_OF_CHAPTER) set_audioTimestamp(TIMER_OFF);
+      onEndedPastChapter();
+      return;
+    }
+    const file = s.contentArr[s.paragraphIndex]?.[audioAI.value.spk];
+    if (!player || !file || player.src !== file) {
+      void audioInit();
+      return;
+    }
+    s.destroy = false;
+    player.play();
+  }
+
+  function onEndedPastChapter() {
+    const s = state();
+    s.paragraphIndex = s.contentArr.length - 1;
+    onEnded();
+  }
+
+  function audioPause() {
+    innerAudioContext.value?.pause();
+  }
+
+  function audioSeek(direction: Direction) {
+    const player = innerAudioContext.value;
+    if (!player) return;
+    const { currentTime, duration } = audioSlider.value;
+    const target = seekTarget(currentTime, duration, direction);
+    patchSlider({ currentTime: target });
+    player.seek(target);
+  }
+
+  function stopCountdown() {
+    if (countdown !== undefined) clearInterval(countdown);
+    countdown = undefined;
+  }
+
+  function set_audioTimestamp(value: string | number) {
+    stopCountdown();
+    const seconds = timerSeconds(value);
+    if (seconds === null) {
+      const named = value === '' || value === END_OF_CHAPTER ? value : TIMER_OFF;
+      patchSlider({ timestamp: named });
+      return;
+    }
+    let n = seconds;
+    countdown = setInterval(() => {
+      if (n < 0) {
+        stopCountdown();
+        patchSlider({ timestamp: TIMER_OFF });
+        return;
+      }
+      patchSlider({ timestamp: formatCountdown(n) });
+      if (n === 0) audioPause();
+      n -= 1;
+    }, 1000);
+  }
+
+  function audioDestroy() {
+    chapterToken++;
+    const player = innerAudioContext.value;
+    if (player) {
+      player.stop();
+      player.destroy();
+      innerAudioContext.value = null;
+    }
+    const s = state();
+    s.reading = false;
+    s.destroy = true;
+    s.loading = false;
+    patchSlider({ play: false });
+  }
+
+  /**
+   * Sets listening up for a book, as the detail page's "AI听书" does before it opens the player:
+   * its cached chapter list, from its first paragraph. Another book's playback ends first.
+   */
+  function startListening(bookId: Id, chapterList: CachedChapter[], bookInfo?: BookRecord) {
+    if (!looseEqual(state().bookId, bookId)) audioDestroy();
+    const s = state();
+    set_audioConfig({
+      ...s,
+      chapterList,
+      bookId,
+      bookInfo: bookInfo ?? (looseEqual(s.bookId, bookId) ? s.bookInfo : ''),
+      paragraphIndex: 0,
+      reading: true,
+    });
+  }
+
+  /**
+   * The player screen's opening: what already plays for this book goes on untouched; otherwise the
+   * book's cached list is built and played. Resolves with what the screen should say.
+   */
+  async function openPlayer(bookId: Id, bookInfo: BookRecord | ''): Promise<'playing' | 'started' | 'noChapters'> {
+    const s = state();
+    const same = looseEqual(s.bookId, bookId);
+    const cached = readChapterList(bookId);
+    if (same && s.reading && innerAudioContext.value !== null && !s.destroy) {
+      const chapterList = s.chapterList.length > 0 ? s.chapterList : cached;
+      set_audioConfig({ ...s, bookInfo: bookInfo || s.bookInfo, chapterList });
+      return 'playing';
+    }
+    if (!same) audioDestroy();
+    const fresh = state();
+    set_audioConfig({
+      ...fresh,
+      bookId,
+      bookInfo,
+      chapterList: cached,
+      paragraphIndex: same ? fresh.paragraphIndex : 0,
+      reading: cached.length > 0,
+    });
+    if (cached.length === 0) {
+      replaceList([]);
+      return 'noChapters';
+    }
+    await set_contentArr();
+    if (!looseEqual(state().bookId, bookId)) return 'started';
+    await audioInit(true);
+    return 'started';
+  }
+
+  /** The voices and their emotions, as the speech service answers them. */
+  async function requestCharacterList(): Promise<unknown> {
+    const res = await http.request<unknown>({ url: `${config.ttsUrl}/character_list`, responseType: 'json' });
+    return res.data;
+  }
+
   return {
     audioConfig,
     audioSlider,
@@ -56,5 +480,18 @@ export const useAudioStore = defineStore('audio', () => {
     set_audioAI,
     set_audioSlider,
     set_innerAudioContext,
+    set_audioTimestamp,
+    set_contentArr,
+    requsetText,
+    audioInit,
+    audioPlay,
+    audioPause,
+    audioSeek,
+    audioDestroy,
+    audioChapter,
+    stepChapter,
+    startListening,
+    openPlayer,
+    requestCharacterList,
   };
 });

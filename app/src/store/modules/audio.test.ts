@@ -1,0 +1,406 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import * as shell from '@/shell';
+import { api } from '@/api';
+import { audioFiles } from '@/shell/audio/audioFiles';
+import { useAudioStore } from './audio';
+import type { memoryStorage } from '../testShell';
+import type { CachedChapter } from '../types';
+import type * as AudioFilesNs from '@/shell/audio/audioFiles';
+import type * as ApiNs from '@/api';
+
+type AudioFilesModule = typeof AudioFilesNs;
+type ApiModule = typeof ApiNs;
+
+type Handler = (...args: any[]) => void;
+
+function fakePlayer() {
+  const on: Record<string, Handler[]> = {};
+  const add = (name: string) => (fn: Handler) => (on[name] = [...(on[name] ?? []), fn]);
+  const player = {
+    src: '',
+    title: '',
+    singer: '',
+    coverImgUrl: '',
+    startTime: 0,
+    playbackRate: 1,
+    currentTime: 0,
+    duration: 10,
+    paused: true,
+    play: vi.fn(() => (player.paused = false)),
+    pause: vi.fn(() => (player.paused = true)),
+    stop: vi.fn(),
+    seek: vi.fn(),
+    destroy: vi.fn(),
+    onPlay: add('play'),
+    onPause: add('pause'),
+    onStop: add('stop'),
+    onEnded: add('ended'),
+    onError: add('error'),
+    onTimeUpdate: add('timeUpdate'),
+    onCanplay: add('canplay'),
+    onPrev: add('prev'),
+    onNext: add('next'),
+    offAll: vi.fn(),
+    emit: (name: string) => (on[name] ?? []).forEach((fn) => fn()),
+  };
+  return player;
+}
+
+const players: ReturnType<typeof fakePlayer>[] = [];
+
+vi.mock('@/shell', async () => ({
+  ...(await import('../testShell')).fakeShell(),
+  http: { request: vi.fn() },
+  createBackgroundAudio: vi.fn(() => {
+    const p = fakePlayer();
+    players.push(p);
+    return p;
+  }),
+}));
+
+vi.mock('@/shell/audio/audioFiles', async () => {
+  const { createAudioFiles } = await vi.importActual<AudioFilesModule>('@/shell/audio/audioFiles');
+  let n = 0;
+  return {
+    audioFiles: createAudioFiles(
+      (blob) => `blob:${blob.type}#${++n}`,
+      () => undefined,
+    ),
+  };
+});
+
+vi.mock('@/api', async () => ({
+  ...(await vi.importActual<ApiModule>('@/api')),
+  api: { content: vi.fn() },
+}));
+
+const storage = shell.storage as unknown as ReturnType<typeof memoryStorage>;
+const toast = vi.mocked(shell.ui.toast);
+const request = vi.mocked(shell.http.request);
+const content = vi.mocked(api.content);
+
+interface Deferred {
+  text: string;
+  url: string;
+  resolve(type?: string): void;
+  reject(): void;
+}
+let asked: Deferred[] = [];
+
+function textOf(url: string): string {
+  return new URL(url, 'http://x').searchParams.get('text') ?? '';
+}
+
+/** Every /tts request waits until the test answers it. */
+function holdSpeech() {
+  request.mockImplementation(
+    (opts) =>
+      new Promise((resolve, reject) => {
+        asked.push({
+          text: textOf(opts.url),
+          url: opts.url,
+          resolve: (type = 'audio/mpeg') =>
+            resolve({ statusCode: 200, data: new ArrayBuffer(16), headers: { 'content-type': type } }),
+          reject: () => reject(new Error('503')),
+        });
+      }) as never,
+  );
+}
+
+function answerAll(type?: string) {
+  const now = asked;
+  asked = [];
+  now.forEach((d) => d.resolve(type));
+}
+
+const chapters = (n: number, paragraphs = 3): CachedChapter[] =>
+  Array.from({ length: n }, (_, c) => ({
+    chapterid: 100 + c,
+    chaptername: `第${c + 1}章`,
+    content: Array.from({ length: paragraphs }, (_, p) => `c${c}p${p}`).join('\r\r\n'),
+  }));
+
+async function listening(list: CachedChapter[], at = { chapter: 0, paragraphIndex: 0 }) {
+  const audio = useAudioStore();
+  storage.set('7', { bookId: 7, chapter: at.chapter, start: 0 });
+  audio.set_audioConfig({
+    ...audio.audioConfig,
+    bookId: 7,
+    bookInfo: { id: 7, title: '书名', ico: '/cover.jpg' },
+    chapterList: list,
+    paragraphIndex: at.paragraphIndex,
+    reading: true,
+  });
+  await audio.set_contentArr();
+  return audio;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storage.map.clear();
+  toast.mockClear();
+  request.mockReset();
+  content.mockReset();
+  players.length = 0;
+  asked = [];
+  holdSpeech();
+  setActivePinia(createPinia());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('set_contentArr', () => {
+  it('fetches a chapter without text, keeps it in the cached list and starts at its first paragraph', async () => {
+    content.mockResolvedValue({ code: 200, data: '甲\r\n\r\n乙' });
+    const list = chapters(2);
+    delete list[1]!.content;
+    storage.set('7', { bookId: 7, chapter: 1, start: 0 });
+    const audio = await listening(list, { chapter: 1, paragraphIndex: 5 });
+    expect(content).toHaveBeenCalledWith({ aid: 7, cid: 101 });
+    expect(audio.audioConfig.contentArr.map((e) => e.text)).toEqual(['第2章', '甲', '乙']);
+    expect(audio.audioConfig.paragraphIndex).toBe(0);
+    expect((storage.get('7chapterList', []) as CachedChapter[])[1]?.content).toBe('甲\r\n\r\n乙');
+  });
+
+  it.each([
+    { name: 'a refused answer gives an empty chapter', refused: true, want: ['第1章', ''] },
+    { name: 'no answer at all leaves the list as it was', refused: false, want: null },
+  ])('$name', async ({ refused, want }) => {
+    const { ApiError } = await import('@/api');
+    const audio = await listening(chapters(2));
+    const before = audio.audioConfig.contentArr.map((e) => e.text);
+    const list = chapters(1);
+    delete list[0]!.content;
+    audio.set_audioConfig({ ...audio.audioConfig, chapterList: list });
+    if (refused) content.mockResolvedValue({ code: 400 });
+    else content.mockRejectedValue(new ApiError('transport', 'down'));
+    await audio.set_contentArr();
+    expect(audio.audioConfig.contentArr.map((e) => e.text)).toEqual(want ?? before);
+  });
+});
+
+describe('playing', () => {
+  it('asks for the current paragraph, then four ahead side by side, and plays it in the background player', async () => {
+    const audio = await listening(chapters(1, 8));
+    void audio.audioInit(true);
+    expect(audio.audioConfig.loading).toBe(true);
+    expect(asked.map((d) => d.text)).toEqual(['第1章']);
+    answerAll();
+    await flush();
+    expect(asked.map((d) => d.text)).toEqual(['c0p0', 'c0p1', 'c0p2', 'c0p3']);
+    const player = players[0]!;
+    expect(audio.audioConfig.loading).toBe(false);
+    expect(player).toMatchObject({ title: '书名', coverImgUrl: '/cover.jpg', singer: '第1章(0/9)' });
+    expect(player.src).toMatch(/^blob:audio\/mpeg#/);
+    expect(player.play).toHaveBeenCalledOnce();
+  });
+
+  it('goes on to the next paragraph by itself, from the prefetched file, without asking again', async () => {
+    const audio = await listening(chapters(1, 8));
+    void audio.audioInit();
+    answerAll();
+    await flush();
+    answerAll();
+    await flush();
+    const player = players[0]!;
+    const second = audio.audioConfig.contentArr[1]!.Hutao;
+    player.emit('ended');
+    expect(audio.audioConfig.paragraphIndex).toBe(1);
+    expect(player.src).toBe(second);
+    expect(asked.map((d) => d.text)).toEqual(['c0p4']);
+  });
+
+  it('does not restart the paragraph already playing when started again', async () => {
+    const audio = await listening(chapters(1));
+    void audio.audioInit(true);
+    void audio.audioInit(true);
+    expect(asked).toHaveLength(1);
+    answerAll();
+    await flush();
+    await audio.audioInit(true);
+    expect(players).toHaveLength(1);
+    expect(players[0]!.play).toHaveBeenCalledOnce();
+  });
+
+  it('shows 服务器异常 on a failed request, plays nothing, and the play control asks again', async () => {
+    const audio = await listening(chapters(1));
+    void audio.audioInit();
+    asked.shift()!.reject();
+    await flush();
+    expect(toast).toHaveBeenCalledWith({ title: '服务器异常', icon: 'fail' });
+    expect(players).toHaveLength(0);
+    expect(audio.audioConfig.loading).toBe(false);
+    audio.audioPlay();
+    answerAll();
+    await flush();
+    expect(players[0]?.play).toHaveBeenCalledOnce();
+  });
+
+  it('takes an answer that is not audio for a failure', async () => {
+    const audio = await listening(chapters(1));
+    void audio.audioInit();
+    answerAll('text/html');
+    await flush();
+    expect(toast).toHaveBeenCalledWith({ title: '服务器异常', icon: 'fail' });
+    expect(players).toHaveLength(0);
+  });
+});
+
+describe('paragraph lists and their audio files', () => {
+  it('ignores late answers of a dropped list and releases the dropped files', async () => {
+    const live = audioFiles.live;
+    const audio = await listening(chapters(1, 8));
+    void audio.audioInit();
+    answerAll();
+    await flush();
+    expect(audioFiles.live).toBe(live + 1);
+    await audio.set_contentArr();
+    expect(audioFiles.live).toBe(live);
+    answerAll();
+    await flush();
+    expect(audioFiles.live).toBe(live);
+    expect(audio.audioConfig.contentArr.every((e) => e.Hutao === '')).toBe(true);
+  });
+
+  it('keeps the files of other voices when the voice changes', async () => {
+    const audio = await listening(chapters(1));
+    void audio.audioInit();
+    answerAll();
+    await flush();
+    const hutao = audio.audioConfig.contentArr[0]!.Hutao;
+    audio.set_audioAI({ ...audio.audioAI, spk: '白露' });
+    void audio.audioInit();
+    expect(new URL(asked.at(-1)!.url, 'http://x').searchParams.get('spk')).toBe('白露');
+    answerAll();
+    await flush();
+    expect(audio.audioConfig.contentArr[0]).toMatchObject({ Hutao: hutao, 白露: expect.stringMatching(/^blob:/) });
+  });
+});
+
+describe('chapter ends', () => {
+  async function atLastParagraph(list: CachedChapter[], chapter: number) {
+    const audio = await listening(list, { chapter, paragraphIndex: 3 });
+    void audio.audioInit();
+    answerAll();
+    await flush();
+    return { audio, player: players[0]! };
+  }
+
+  it('stores the position and starts the next chapter 1500 ms after the last paragraph', async () => {
+    const { audio, player } = await atLastParagraph(chapters(2), 0);
+    player.emit('ended');
+    await flush();
+    expect(player.stop).toHaveBeenCalled();
+    expect(storage.get('7', null)).toEqual({ bookId: 7, chapter: 1, start: 0 });
+    expect(audio.audioConfig).toMatchObject({ chapter: 1, paragraphIndex: 0 });
+    answerAll();
+    await flush();
+    player.play.mockClear();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(player.play).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.play).toHaveBeenCalledOnce();
+    expect(player.singer).toBe('第2章(0/4)');
+  });
+
+  it('with 听完本章节 pauses at the end and stays on the chapter', async () => {
+    const { audio, player } = await atLastParagraph(chapters(2), 0);
+    audio.set_audioTimestamp('听完本章节');
+    player.emit('ended');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(player.pause).toHaveBeenCalled();
+    expect(audio.audioConfig.chapter).toBe(0);
+    expect(audio.audioSlider.timestamp).toBe('听完本章节');
+  });
+
+  it('ends listening with 朗读结束 after the last chapter', async () => {
+    const { audio, player } = await atLastParagraph(chapters(2), 1);
+    player.emit('ended');
+    expect(toast).toHaveBeenCalledWith({ title: '朗读结束', icon: 'none' });
+    expect(audio.audioConfig).toMatchObject({ reading: false, destroy: true });
+    expect(audio.innerAudioContext).toBeNull();
+  });
+
+  it.each([
+    { name: 'previous on the first chapter', chapter: 0, event: 'prev', text: '无上一章' },
+    { name: 'next on the last chapter', chapter: 1, event: 'next', text: '无下一章' },
+  ])('$name shows $text and keeps playing', async ({ chapter, event, text }) => {
+    const { audio, player } = await atLastParagraph(chapters(2), chapter);
+    player.emit(event);
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' });
+    expect(player.stop).not.toHaveBeenCalled();
+    expect(audio.audioConfig.chapter).toBe(chapter);
+  });
+});
+
+describe('sleep timer', () => {
+  it('counts down once a second from the chosen time', async () => {
+    const audio = useAudioStore();
+    audio.set_audioTimestamp('900');
+    expect(audio.audioSlider.timestamp).toBe('不开启');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(audio.audioSlider.timestamp).toBe('15:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(audio.audioSlider.timestamp).toBe('14:59');
+    audio.set_audioTimestamp('不开启');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(audio.audioSlider.timestamp).toBe('不开启');
+  });
+
+  it('pauses the player at 00:00', async () => {
+    const audio = await listening(chapters(1));
+    void audio.audioInit();
+    answerAll();
+    await flush();
+    audio.set_audioTimestamp(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(audio.audioSlider.timestamp).toBe('00:00');
+    expect(players[0]!.pause).toHaveBeenCalledOnce();
+  });
+});
+
+describe('openPlayer', () => {
+  it('does not restart what already plays for the book', async () => {
+    storage.set('7chapterList', chapters(2));
+    const audio = await listening(chapters(2), { chapter: 0, paragraphIndex: 2 });
+    void audio.audioInit();
+    answerAll();
+    await flush();
+    request.mockClear();
+    expect(await audio.openPlayer('7', '')).toBe('playing');
+    expect(audio.audioConfig.paragraphIndex).toBe(2);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('starts another book afresh from its stored chapter', async () => {
+    storage.set('8chapterList', chapters(3));
+    storage.set('8', { bookId: 8, chapter: 2, start: 0 });
+    const audio = await listening(chapters(2), { chapter: 0, paragraphIndex: 2 });
+    void audio.audioInit();
+    answerAll();
+    await flush();
+    const old = players[0]!;
+    const opened = audio.openPlayer(8, { id: 8, title: '另一本', ico: '' });
+    await flush();
+    answerAll();
+    expect(await opened).toBe('started');
+    expect(old.destroy).toHaveBeenCalled();
+    expect(audio.audioConfig).toMatchObject({ bookId: 8, chapter: 2, paragraphIndex: 0, reading: true });
+    expect(players[1]).toMatchObject({ title: '另一本', singer: '第3章(0/4)' });
+  });
+
+  it('says when the book has no cached chapter list and asks nothing', async () => {
+    const audio = useAudioStore();
+    expect(await audio.openPlayer(9, '')).toBe('noChapters');
+    expect(audio.audioConfig.contentArr).toEqual([]);
+    expect(request).not.toHaveBeenCalled();
+    expect(content).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,248 @@
+// Listening, in Chromium against the real service (app build + book and speech service on a local port):
+// 1. open the player to the first sound, speech cache cold and warm (targets <= 1.5 s cold, <= 200 ms warm);
+// 2. the gap between two prefetched paragraphs, from one's `ended` to the next one's `playing`
+//    (target median <= 25 ms), beside a bare audio element switching between two in-memory files;
+// 3. the JS heap and the live audio files over 200 paragraphs (short paragraphs, playback rate 4).
+// Each at CPU throttling 1x and 4x. Usage: npx tsx bench/listen.ts (builds the app when app/dist is missing)
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appDir = process.env.PINEBROOK_APP_OUT ?? join(root, 'app/dist');
+const port = Number(process.env.BENCH_PORT ?? 8427);
+const base = `http://127.0.0.1:${port}`;
+
+if (!existsSync(join(appDir, 'index.html'))) {
+  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('building the app failed');
+}
+const work = mkdtempSync(join(tmpdir(), 'pinebrook-bench-listen-'));
+if (
+  await fetch(`${base}/`).then(
+    () => true,
+    () => false,
+  )
+)
+  throw new Error(`port ${port} is taken (set BENCH_PORT)`);
+// A process group of its own, so the service and its speech workers stop together.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  detached: true,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    PINEBROOK_DB: join(work, 'bench.db'),
+    PINEBROOK_SPEECH_CACHE: join(work, 'speech-cache'),
+    PINEBROOK_APP_DIR: appDir,
+  },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+let stopped = false;
+const stopServer = () => {
+  if (stopped || server.pid === undefined) return;
+  stopped = true;
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stopServer);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
+for (let i = 0; ; i++) {
+  if (i > 240) throw new Error('the service did not start');
+  if (
+    await fetch(`${base}/character_list`).then(
+      (r) => r.ok,
+      () => false,
+    )
+  )
+    break;
+  await new Promise((r) => setTimeout(r, 250));
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+
+// Plays and ends of every media element, on the page's clock; `rate` speeds every element up.
+const watchAudio = (rate: number) => `(() => {
+  const log = (window.__played = []);
+  const seen = new WeakSet();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!seen.has(this)) {
+      seen.add(this);
+      this.addEventListener('playing', () => log.push({ kind: 'play', at: performance.now() }));
+      this.addEventListener('ended', () => log.push({ kind: 'ended', at: performance.now() }));
+    }
+    this.playbackRate = ${rate};
+    return play.call(this);
+  };
+})()`;
+
+type Played = { kind: 'play' | 'ended'; at: number };
+const played = (page: Page) => page.evaluate<Played[]>('window.__played.slice()');
+
+let run = 0;
+/** A book of `chapters` chapters of `perChapter` short paragraphs, texts unique to this run. */
+function book(chapters: number, perChapter: number, tag: string) {
+  return Array.from({ length: chapters }, (_, c) => ({
+    chapterid: 1000 + c,
+    chaptername: `第${c + 1}章${tag}`,
+    content: Array.from({ length: perChapter }, (_, p) => `${tag}第${c * perChapter + p + 1}段。`).join('\r\r\n'),
+  }));
+}
+
+async function openApp(throttle: number, rate: number) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(watchAudio(rate));
+  await page.goto(base + '/');
+  await page.waitForSelector('.cv-tab-bar');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+async function seedAndOpen(page: Page, chapters: unknown[]) {
+  await page.evaluate(
+    `new Promise((resolve, reject) => {
+      const open = indexedDB.open('pinebrook');
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('kv', 'readwrite');
+        const kv = tx.objectStore('kv');
+        kv.put(true, 'languageShow');
+        kv.put([{ id: 1, title: '基准', ico: '' }], 'BookSee');
+        kv.put({ bookId: 1, chapter: 0, start: 0 }, '1');
+        kv.put(${JSON.stringify(chapters)}, '1chapterList');
+        tx.oncomplete = () => (open.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    })`,
+  );
+  await page.reload();
+  await page.waitForSelector('.cv-tab-bar');
+  // Phones let a page play sound after a tap; the opener's tap is this one.
+  await page.mouse.click(5, 300);
+}
+
+/** From the navigation to the player (what the listen buttons do) to its first `playing`. */
+async function firstSound(page: Page): Promise<number> {
+  const t0 = await page.evaluate<number>(`(() => {
+    const t = performance.now();
+    location.hash = '#/pages/listenBook/listenBook?bookId=1';
+    return t;
+  })()`);
+  await page.waitForFunction('window.__played.some((p) => p.kind === "play")', null, { timeout: 30_000 });
+  return (await played(page)).find((p) => p.kind === 'play')!.at - t0;
+}
+
+/** Gaps between consecutive paragraphs inside chapters (chapter pauses left out). */
+function gaps(log: Played[]): number[] {
+  const out: number[] = [];
+  for (let i = 1; i < log.length; i++) {
+    const a = log[i - 1]!;
+    const b = log[i]!;
+    if (a.kind === 'ended' && b.kind === 'play' && b.at - a.at < 1000) out.push(b.at - a.at);
+  }
+  return out;
+}
+
+/** The platform's own floor: one element, two in-memory MP3 files, `ended` → new source → `playing`. */
+async function bareGaps(page: Page): Promise<number[]> {
+  return page.evaluate<number[]>(`(async () => {
+    const files = [];
+    for (const text of ['甲乙丙丁。', '戊己庚辛。']) {
+      const q = new URLSearchParams({ spk: 'Hutao', text_split_method: 'cut2', speed: '1.0', emotion: '正常', lang: 'zh', text, batch_size: '20', Format: 'mp3' });
+      const bytes = await (await fetch('/tts?' + q)).arrayBuffer();
+      files.push(URL.createObjectURL(new Blob([bytes], { type: 'audio/mpeg' })));
+    }
+    const el = new Audio();
+    el.playbackRate = 4;
+    const out = [];
+    let ended = 0;
+    await new Promise((resolve) => {
+      let n = 0;
+      el.addEventListener('ended', () => {
+        ended = performance.now();
+        if (++n > 20) return resolve();
+        el.src = files[n % 2];
+        el.playbackRate = 4;
+        el.play();
+      });
+      el.addEventListener('playing', () => ended && out.push(performance.now() - ended));
+      el.src = files[0];
+      el.play();
+    });
+    files.forEach((f) => URL.revokeObjectURL(f));
+    return out;
+  })()`);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const p95 = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+for (const throttle of [1, 4]) {
+  console.log(`\nCPU throttling ${throttle}x`);
+  // 1. First sound, cold (texts never rendered) and warm (same texts, service cache and app already loaded).
+  {
+    const tag = `冷${throttle}x${run++}`;
+    const chapters = book(1, 6, tag);
+    const { context, page } = await openApp(throttle, 1);
+    await seedAndOpen(page, chapters);
+    const cold = await firstSound(page);
+    // Warm: the same phone opens the player again after a restart; app and speech service have it cached.
+    await page.goto(base + '/');
+    await page.waitForSelector('.cv-tab-bar');
+    await page.mouse.click(5, 300);
+    const warm = await firstSound(page);
+    await context.close();
+    console.log(`  open to first sound: cold ${ms(cold)} (target <= 1500 ms), warm ${ms(warm)} (target <= 200 ms)`);
+  }
+  // 2 and 3. 200 paragraphs in 10 chapters of 20, at playback rate 4.
+  {
+    const { context, page, cdp } = await openApp(throttle, 4);
+    await seedAndOpen(page, book(10, 20, `长${throttle}x${run++}`));
+    await firstSound(page);
+    const samples: string[] = [];
+    for (const at of [20, 100, 200]) {
+      await page.waitForFunction(`window.__played.filter((p) => p.kind === 'ended').length >= ${at}`, null, {
+        timeout: 240_000,
+        polling: 200,
+      });
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const live = await page.evaluate<number>('window.liveAudioFiles ? window.liveAudioFiles() : -1');
+      samples.push(`after ${at}: heap ${(heap.usedSize / 1048576).toFixed(1)} MB, live audio files ${live}`);
+    }
+    const ours = gaps(await played(page));
+    const bare = await bareGaps(page);
+    await context.close();
+    console.log(
+      `  gap between prefetched paragraphs (${ours.length}): median ${ms(median(ours))}, p95 ${ms(p95(ours))} (target median <= 25 ms)`,
+    );
+    console.log(
+      `  bare audio element switching files (${bare.length}): median ${ms(median(bare))}, p95 ${ms(p95(bare))}`,
+    );
+    console.log(`  memory over 200 paragraphs (bound: live files <= one chapter's entries + 4): ${samples.join('; ')}`);
+  }
+}
+
+await browser.close();
+stopServer();
