@@ -10,7 +10,8 @@ const appDir = process.env.PINEBROOK_APP_OUT ?? fileURLToPath(new URL('../app/di
 const harnessDir = process.env.PINEBROOK_HARNESS_OUT ?? fileURLToPath(new URL('../app/dist-harness', import.meta.url));
 
 const port = Number(process.env.E2E_PORT ?? 8391);
-const dbDir = mkdtempSync(join(tmpdir(), 'pinebrook-e2e-'));
+// Set once by the runner and inherited by its workers, so journeys can run operator commands on the same file.
+const dbFile = (process.env.PINEBROOK_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'pinebrook-e2e-')), 'e2e.db'));
 
 export default defineConfig({
   testDir: '.',
@@ -39,7 +40,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      PINEBROOK_DB: join(dbDir, 'e2e.db'),
+      PINEBROOK_DB: dbFile,
       LOG_LEVEL: 'warn',
       PINEBROOK_HARNESS_DIR: harnessDir,
       PINEBROOK_APP_DIR: appDir,
