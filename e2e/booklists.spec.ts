@@ -1,5 +1,15 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { approveList, createList, newAccount, startApp, watchProblems } from './support/booklistKit';
+import {
+  approveList,
+  bookRecord,
+  call,
+  createList,
+  newAccount,
+  pullDown,
+  signIn,
+  startApp,
+  watchProblems,
+} from './support/booklistKit';
 
 const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 test.use({ viewport: { width: 375, height: 812 } });
@@ -68,4 +78,67 @@ test('the list tab: feeds of approved lists, fanned covers, counters, and the ti
 
   await rowOf(tabPage(page).locator('.van-tab__panel').nth(2), `三本-${t}`).locator('.list-row__main').click();
   await expect(pageOf(page, 'pages/bookOne/bookOneInfo').locator('[data-test="book-count"]')).toHaveText('共3本');
+});
+
+test('a list made of books from the history, the shelf and the search shows in 我的创建 at once, and in the feed once approved', async ({
+  page,
+  request,
+}) => {
+  const t = tag();
+  const me = await newAccount(request, `编者${t}`);
+  const [recent, shelved, found] = await Promise.all([1, 2, 3].map((id) => bookRecord(request, id)));
+  await signIn(page, me, { BookSee: [recent], Bookshelf: [{ ...shelved, bookId: shelved?.id }] });
+
+  await page.locator('.cv-tab-bar').getByText('书单', { exact: true }).click();
+  await tabPage(page).locator('[data-test="list-fab"]').click();
+  await tabPage(page).getByRole('button', { name: '我的书单', exact: true }).click();
+  const mine = pageOf(page, 'pages/myBookList/myBookList');
+  await expect(mine.getByText('审核通过的书单才会展示，请耐心等待')).toBeVisible();
+  await mine.getByRole('button', { name: '创建书单' }).click();
+
+  const editor = pageOf(page, 'pages/bookOne/addBookOne');
+  await editor.getByLabel('书单标题').fill(`三处挑书-${t}`);
+  await editor.getByLabel('书单标题').fill('');
+  await expect(editor.getByText('必填')).toBeVisible();
+  await editor.getByLabel('书单标题').fill(`三处挑书-${t}`);
+  await editor.getByLabel('书单介绍').fill('从最近阅读、书架和搜索各挑一本');
+  await editor.getByRole('button', { name: '添加书单' }).click();
+  const picker = editor.locator('[data-test="picker"]');
+  await picker
+    .locator('[data-test="pick"]')
+    .filter({ hasText: String(recent?.title) })
+    .first()
+    .click();
+  await picker.getByRole('tab', { name: '我的书架' }).click();
+  await picker.locator('.van-tab__panel').nth(1).locator('[data-test="pick"]').first().click();
+  await picker.getByRole('tab', { name: '搜索' }).click();
+  await picker.getByPlaceholder('请输入关键词/书名').fill(String(found?.title));
+  await picker
+    .locator('.van-tab__panel')
+    .nth(2)
+    .locator('[data-test="pick"]')
+    .filter({ hasText: String(found?.title) })
+    .first()
+    .click();
+  await expect(picker.getByRole('button', { name: '选好了（3）' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/booklists-picker.png` });
+  await picker.getByRole('button', { name: '选好了（3）' }).click();
+  await expect(editor.locator('[data-test="chosen-book"]')).toHaveCount(3);
+  await page.screenshot({ path: `${shots}/booklists-editor.png` });
+  await editor.getByRole('button', { name: '发布书单' }).click();
+
+  await expect(page.locator('.van-toast').getByText('创建成功，审核通过后展示')).toBeVisible();
+  const row = rowOf(mine, `三处挑书-${t}`);
+  await expect(row).toBeVisible();
+  await expect(row).toContainText('3本');
+  await page.screenshot({ path: `${shots}/booklists-mine.png` });
+
+  const own = await call(request, '/bookdan.php', 'GET', 'getlist', { uid: me.uid, page: 1, num: 10000 });
+  const made = (own.data as { id: number; title: string }[]).find((l) => l.title === `三处挑书-${t}`);
+  approveList(String(made?.id));
+  await page.goBack();
+  const feed = tabPage(page).locator('.van-tab__panel').first();
+  await expect(tabPage(page).locator('.pb-title-bar__title')).toHaveText('书单');
+  await pullDown(page, 187, 200);
+  await expect(rowOf(feed, `三处挑书-${t}`)).toBeVisible();
 });

@@ -131,3 +131,19 @@ export function watchProblems(page: Page): string[] {
   });
   return problems;
 }
+
+/** A book record as the catalogue answers it (for seeding the shelf and the history). */
+export async function bookRecord(request: APIRequestContext, id: number): Promise<Record<string, unknown>> {
+  const answer = await call(request, '/api.php', 'GET', 'info', { aid: id });
+  expect(answer.code).toBe(200);
+  return answer.content as Record<string, unknown>;
+}
+
+/** Pulls a scrolling area down from its top, as a finger does, to refresh it. */
+export async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
