@@ -139,6 +139,132 @@ test('a list made of books from the history, the shelf and the search shows in �
   await page.goBack();
   const feed = tabPage(page).locator('.van-tab__panel').first();
   await expect(tabPage(page).locator('.pb-title-bar__title')).toHaveText('书单');
-  await pullDown(page, 187, 200);
+  await pullDown(page, 187, 200, 'my=getlist');
   await expect(rowOf(feed, `三处挑书-${t}`)).toBeVisible();
+});
+
+test("on another user's list: the heart mirrors collecting, and a book goes into the user's own lists", async ({
+  page,
+  request,
+}) => {
+  const t = tag();
+  const other = await newAccount(request, `他人${t}`);
+  const theirs = await createList(request, other, `他人的书单-${t}`, [1, 2, 3], '三本好书');
+  approveList(theirs);
+  const me = await newAccount(request, `读者${t}`);
+  const holding = await createList(request, me, `已有一号-${t}`, [1, 5]);
+  await createList(request, me, `空单-${t}`, []);
+  const info = await call(request, '/bookdan.php', 'GET', 'getid', { id: theirs, uid: me.uid });
+  const before = Number((info.data as { likes: number }).likes);
+  await signIn(page, me);
+  await page.evaluate((id) => (location.hash = `#/pages/bookOne/bookOneInfo?id=${id}`), theirs);
+
+  const detail = pageOf(page, 'pages/bookOne/bookOneInfo');
+  await expect(detail.locator('[data-test="book-count"]')).toHaveText('共3本');
+  const like = detail.locator('[data-test="like"]');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like.locator('.van-icon-like')).toHaveCSS('color', 'rgb(244, 70, 67)');
+  await expect(detail.locator('[data-test="likes"]')).toHaveText(String(before + 1));
+  await page.screenshot({ path: `${shots}/booklists-detail.png` });
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like.locator('.van-icon-like-o')).toBeVisible();
+  await expect(detail.locator('[data-test="likes"]')).toHaveText(String(before));
+
+  const first = detail.locator('[data-test="detail-book"]').first();
+  await first.getByRole('button', { name: '加入书单' }).click();
+  const sheet = detail.locator('[data-test="list-sheet"]');
+  const item = (title: string) => sheet.getByRole('checkbox').filter({ hasText: title });
+  await expect(item(`已有一号-${t}`)).toContainText('已含选中图书');
+  await expect(item(`空单-${t}`)).not.toContainText('已含选中图书');
+
+  await sheet.getByRole('button', { name: '创建新书单' }).click();
+  const dialog = page.locator('.van-dialog');
+  await dialog.locator('input, textarea').fill(`新建-${t}`);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast').getByText('创建成功')).toBeVisible();
+  await expect(item(`新建-${t}`)).toBeVisible();
+  await expect(item(`新建-${t}`)).toHaveAttribute('aria-checked', 'false');
+  await page.screenshot({ path: `${shots}/booklists-sheet.png` });
+
+  await item(`空单-${t}`).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast').getByText('加入成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const own = await call(request, '/bookdan.php', 'GET', 'getlist', { uid: me.uid, page: 1, num: 10000 });
+  const empty = (own.data as { title: string; aids: number[] }[]).find((l) => l.title === `空单-${t}`);
+  expect(empty?.aids).toEqual([1]);
+  expect(holding).not.toBe('');
+
+  await first.getByRole('button', { name: '加入书架' }).click();
+  await expect(first.getByRole('button', { name: '已加入' })).toBeDisabled();
+});
+
+test('editing changes title, introduction and books; deleting removes the list; a refusal shows the service message', async ({
+  page,
+  request,
+}) => {
+  const t = tag();
+  const me = await newAccount(request, `改者${t}`);
+  const id = await createList(request, me, `原名-${t}`, [1, 2], '原来的介绍');
+  const stale = await createList(request, me, `别处删-${t}`, [3]);
+  const other = await newAccount(request, `旁人${t}`);
+  // the service keeps other users' hands off
+  for (const [my, method] of [
+    ['edit', 'POST'],
+    ['shanchushudan', 'GET'],
+  ] as const) {
+    const refused = await call(request, '/bookdan.php', method, my, {
+      uid: other.uid,
+      did: id,
+      title: 'x',
+      content: '',
+      aids: '1',
+    });
+    expect(refused.code).toBe(404);
+  }
+  const recent = await bookRecord(request, 4);
+  await signIn(page, me, { BookSee: [recent] });
+  await page.evaluate(() => (location.hash = '#/pages/myBookList/myBookList'));
+  const mine = pageOf(page, 'pages/myBookList/myBookList');
+  await mine
+    .locator('[data-test="list-row"]')
+    .filter({ hasText: `原名-${t}` })
+    .getByRole('button', { name: '更多' })
+    .click();
+  await page.locator('.van-action-sheet').getByText('编辑', { exact: true }).click();
+
+  const editor = pageOf(page, 'pages/bookOne/addBookOne');
+  await expect(editor.getByLabel('书单标题')).toHaveValue(`原名-${t}`);
+  await expect(editor.getByLabel('书单介绍')).toHaveValue('原来的介绍');
+  await expect(editor.locator('[data-test="chosen-book"]')).toHaveCount(2);
+  await editor.getByLabel('书单标题').fill(`新名-${t}`);
+  await editor.getByLabel('书单介绍').fill('改过的介绍');
+  await editor.locator('[data-test="chosen-book"]').first().getByRole('button').click();
+  await editor.getByRole('button', { name: '继续添加' }).click();
+  // the edited list's other book is in no picker tab, and ticking another book keeps it
+  await editor.locator('[data-test="picker"] [data-test="pick"]').first().click();
+  await editor.getByRole('button', { name: '选好了（2）' }).click();
+  await editor.getByRole('button', { name: '发布书单' }).click();
+  await expect(page.locator('.van-toast').getByText('修改成功')).toBeVisible();
+  const row = mine.locator('[data-test="list-row"]').filter({ hasText: `新名-${t}` });
+  await expect(row).toContainText('改过的介绍');
+  await expect(row).toContainText('2本');
+  const own = await call(request, '/bookdan.php', 'GET', 'getlist', { uid: me.uid, page: 1, num: 10000 });
+  expect((own.data as { id: number; aids: number[] }[]).find((l) => String(l.id) === id)?.aids).toEqual([2, 4]);
+
+  await row.getByRole('button', { name: '更多' }).click();
+  await page.locator('.van-action-sheet').getByText('删除', { exact: true }).click();
+  await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible();
+  await expect(row).toHaveCount(0);
+
+  // a list deleted elsewhere meanwhile: its stale row's delete is refused with the service's message
+  await call(request, '/bookdan.php', 'GET', 'shanchushudan', { uid: me.uid, did: stale });
+  const staleRow = mine.locator('[data-test="list-row"]').filter({ hasText: `别处删-${t}` });
+  await staleRow.getByRole('button', { name: '更多' }).click();
+  await page.locator('.van-action-sheet').getByText('删除', { exact: true }).click();
+  await expect(page.locator('.van-toast').getByText('书单不存在')).toBeVisible();
+  await expect(staleRow).toBeVisible();
 });
