@@ -124,6 +124,7 @@ test('a list made of books from the history, the shelf and the search shows in �
   await page.screenshot({ path: `${shots}/booklists-picker.png` });
   await picker.getByRole('button', { name: '选好了（3）' }).click();
   await expect(editor.locator('[data-test="chosen-book"]')).toHaveCount(3);
+  await expect(picker).toBeHidden();
   await page.screenshot({ path: `${shots}/booklists-editor.png` });
   await editor.getByRole('button', { name: '发布书单' }).click();
 
@@ -187,6 +188,7 @@ test("on another user's list: the heart mirrors collecting, and a book goes into
   await expect(page.locator('.van-toast').getByText('创建成功')).toBeVisible();
   await expect(item(`新建-${t}`)).toBeVisible();
   await expect(item(`新建-${t}`)).toHaveAttribute('aria-checked', 'false');
+  await expect(dialog).toBeHidden();
   await page.screenshot({ path: `${shots}/booklists-sheet.png` });
 
   await item(`空单-${t}`).click();
@@ -267,4 +269,28 @@ test('editing changes title, introduction and books; deleting removes the list; 
   await page.locator('.van-action-sheet').getByText('删除', { exact: true }).click();
   await expect(page.locator('.van-toast').getByText('书单不存在')).toBeVisible();
   await expect(staleRow).toBeVisible();
+});
+
+test('a title the service refuses keeps the editor and what was typed', async ({ page, request }) => {
+  const me = await newAccount(request, `长题${tag()}`);
+  await signIn(page, me);
+  await page.evaluate(() => (location.hash = '#/pages/bookOne/addBookOne'));
+  const editor = pageOf(page, 'pages/bookOne/addBookOne');
+  await expect(editor.getByText('您还没有添加图书哦~')).toBeVisible();
+  await page.screenshot({ path: `${shots}/booklists-editor-empty.png` });
+  for (const { title, message } of [
+    { title: '', message: '书单标题不能为空' },
+    { title: '长'.repeat(10_000), message: '' },
+  ]) {
+    const answered = page.waitForResponse((r) => r.url().includes('/bookdan.php'));
+    await editor.getByLabel('书单标题').fill(title);
+    await editor.getByLabel('书单介绍').fill('<b>介绍</b>');
+    await editor.getByRole('button', { name: '发布书单' }).click();
+    const answer = (await (await answered).json()) as { code: number; error: string };
+    expect(answer.code).toBe(400);
+    if (message) expect(answer.error).toBe(message);
+    await expect(page.locator('.van-toast').getByText(answer.error)).toBeVisible();
+    await expect(editor).toBeVisible();
+    await expect(editor.getByLabel('书单标题')).toHaveValue(title);
+  }
 });
