@@ -23,6 +23,8 @@ test.afterEach(() => expect(problems).toEqual([]));
 const tag = () => Math.random().toString(36).slice(2, 7);
 const pageOf = (page: Page, route: string) => page.locator(`section.pb-page[data-route="${route}"]`);
 const tabPage = (page: Page) => pageOf(page, 'pages/bookOne/bookOne');
+/** Waits for a page's slide-in to end, so a screenshot shows it whole. */
+const slidIn = (scope: Locator) => expect.poll(() => scope.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
 const rowOf = (scope: Locator, title: string) => scope.locator('[data-test="list-row"]').filter({ hasText: title });
 
 async function openListTab(page: Page) {
@@ -133,6 +135,13 @@ test('a list made of books from the history, the shelf and the search shows in �
   await expect(row).toBeVisible();
   await expect(row).toContainText('3本');
   await page.screenshot({ path: `${shots}/booklists-mine.png` });
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await pullDown(page, 187, 560, 'my=shudanlist');
+  await expect(row).toBeVisible();
+  await mine.getByRole('tab', { name: '我的收藏' }).click();
+  await expect(mine.locator('.pb-title-bar__title')).toHaveText('我的收藏');
+  await expect(mine.getByText('~ 空空如也 ~')).toBeVisible();
+  await page.screenshot({ path: `${shots}/booklists-mine-collected.png` });
 
   const own = await call(request, '/bookdan.php', 'GET', 'getlist', { uid: me.uid, page: 1, num: 10000 });
   const made = (own.data as { id: number; title: string }[]).find((l) => l.title === `三处挑书-${t}`);
@@ -277,6 +286,7 @@ test('a title the service refuses keeps the editor and what was typed', async ({
   await page.evaluate(() => (location.hash = '#/pages/bookOne/addBookOne'));
   const editor = pageOf(page, 'pages/bookOne/addBookOne');
   await expect(editor.getByText('您还没有添加图书哦~')).toBeVisible();
+  await slidIn(editor);
   await page.screenshot({ path: `${shots}/booklists-editor-empty.png` });
   for (const { title, message } of [
     { title: '', message: '书单标题不能为空' },
