@@ -69,6 +69,13 @@ test('the list tab: feeds of approved lists, fanned covers, counters, and the ti
   await expect(tabPage(page).locator('.swiper-slide').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/booklists-tab.png` });
 
+  // a tap on a carousel entry opens that list
+  const slide = tabPage(page).locator('.swiper-slide-active');
+  const slideTitle = (await slide.locator('.cv-swiper-shudan__title').textContent()) ?? '';
+  await slide.getByRole('button').click();
+  await expect(pageOf(page, 'pages/bookOne/bookOneInfo').getByRole('heading', { level: 2 })).toHaveText(slideTitle);
+  await page.goBack();
+
   await tabPage(page).getByRole('tab', { name: '热榜' }).click();
   await expect(tabPage(page).locator('.pb-title-bar__title')).toHaveText('热榜');
   await expect(rowOf(tabPage(page).locator('.van-tab__panel').nth(1), `三本-${t}`)).toBeVisible();
@@ -141,6 +148,7 @@ test('a list made of books from the history, the shelf and the search shows in �
   await mine.getByRole('tab', { name: '我的收藏' }).click();
   await expect(mine.locator('.pb-title-bar__title')).toHaveText('我的收藏');
   await expect(mine.getByText('~ 空空如也 ~')).toBeVisible();
+  await slidIn(mine.locator('.van-tab__panel').nth(1));
   await page.screenshot({ path: `${shots}/booklists-mine-collected.png` });
 
   const own = await call(request, '/bookdan.php', 'GET', 'getlist', { uid: me.uid, page: 1, num: 10000 });
