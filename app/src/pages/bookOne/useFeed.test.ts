@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFeed, type FeedPage } from './useFeed';
 
 const page = (n: number, size = 12): number[] => Array.from({ length: size }, (_, i) => n * 100 + i);
@@ -52,6 +52,7 @@ describe('useFeed', () => {
   });
 
   it('treats a thrown request as a failed page', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const feed = useFeed<number>(() => Promise.reject(new Error('offline')));
     await feed.loadNext();
     expect(feed.error.value).toBe(true);
