@@ -196,6 +196,8 @@ test("on another user's list: the heart mirrors collecting, and a book goes into
   const sheet = detail.locator('[data-test="list-sheet"]');
   const item = (title: string) => sheet.getByRole('checkbox').filter({ hasText: title });
   await expect(item(`已有一号-${t}`)).toContainText('已含选中图书');
+  await expect(item(`已有一号-${t}`).locator('.list-sheet__name')).toHaveCSS('color', 'rgb(187, 187, 187)');
+  await expect(item(`空单-${t}`).locator('.list-sheet__name')).toHaveCSS('color', 'rgb(51, 51, 51)');
   await expect(item(`空单-${t}`)).not.toContainText('已含选中图书');
 
   await sheet.getByRole('button', { name: '创建新书单' }).click();
