@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { firstSeen, watchScreen } from './support/events';
+import { newAccount } from './support/booklistKit';
 
 const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 
@@ -49,8 +50,10 @@ test('signed out, a guarded page leads to sign-in and "请先登录" a second la
   expect((toast?.at ?? 0) - (login?.at ?? Infinity)).toBeGreaterThanOrEqual(950);
 });
 
-test('signed in, the guarded page opens', async ({ page }) => {
-  await seedAndReload(page, { languageShow: true, userInfo: { uid: '42', uname: 'Reader' } });
+test('signed in, the guarded page opens', async ({ page, request }) => {
+  // a real account: the page asks the service for the user's lists, which refuses an unknown uid
+  const reader = await newAccount(request, 'Reader');
+  await seedAndReload(page, { languageShow: true, userInfo: reader });
   await go(page, '/pages/myBookList/myBookList');
   await expect(
     page.locator('section.pb-page[data-route="pages/myBookList/myBookList"] .pb-title-bar__title'),

@@ -1,0 +1,1 @@
+export { default } from './cv-swiper-shudan.vue';

@@ -1,0 +1,155 @@
+import { execFileSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// Accounts, operator approval and sign-in for the book-list journeys, all through the real service.
+
+const salt = process.env.VITE_TOKEN_SALT ?? '9Xc2qLm7Z';
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+
+function token(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}`;
+  return createHash('md5')
+    .update(salt + stamp)
+    .digest('hex');
+}
+
+export interface Answer {
+  code: number | string;
+  error?: string;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** One operation of the book service, GET with a query or POST with a form body. */
+export async function call(
+  request: APIRequestContext,
+  path: '/api.php' | '/user.php' | '/bookdan.php',
+  method: 'GET' | 'POST',
+  my: string,
+  params: Record<string, string | number>,
+): Promise<Answer> {
+  params = { my, ...params };
+  const headers = { token: token(), Language: 'zh-CN' };
+  const res =
+    method === 'GET'
+      ? await request.get(path, { params, headers })
+      : await request.post(path, { form: params, headers });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as Answer;
+}
+
+export interface Account {
+  uid: string;
+  uname: string;
+  [field: string]: unknown;
+}
+
+/** Registers a fresh account; its record is what sign-in would store. */
+export async function newAccount(request: APIRequestContext, uname: string): Promise<Account> {
+  const email = `bl${randomBytes(6).toString('hex')}@example.com`;
+  const answer = await call(request, '/user.php', 'POST', 'register', { name: uname, pass: 'abc12345', email });
+  expect(answer.code).toBe(200);
+  return answer.data as Account;
+}
+
+/** Creates a list straight through the service (another user's list, say); answers its id. */
+export async function createList(
+  request: APIRequestContext,
+  account: Account,
+  title: string,
+  aids: number[],
+  content = '',
+): Promise<string> {
+  const made = await call(request, '/bookdan.php', 'POST', 'add', {
+    uid: account.uid,
+    title,
+    content,
+    aids: aids.join(','),
+    did: '',
+  });
+  expect(made.code).toBe(200);
+  const own = await call(request, '/bookdan.php', 'GET', 'getlist', { uid: account.uid, page: 1, num: 10000 });
+  const found = (own.data as { id: number; title: string }[]).find((l) => l.title === title);
+  expect(found).toBeDefined();
+  return String(found?.id);
+}
+
+/** The operator's approval, on the database file the service runs on. */
+export function approveList(id: string): void {
+  const db = process.env.PINEBROOK_E2E_DB;
+  if (!db) throw new Error('PINEBROOK_E2E_DB is not set by the test configuration');
+  execFileSync('npx', ['tsx', 'server/src/admin.ts', 'approve-list', id], {
+    cwd: repo,
+    env: { ...process.env, PINEBROOK_DB: db, LOG_LEVEL: 'warn' },
+    stdio: 'pipe',
+  });
+}
+
+/** Puts entries into the app's own storage as its store persists them, then starts the app again. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('pinebrook');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+  await page.reload();
+  await expect(page.locator('section.pb-page').first()).toBeVisible();
+}
+
+/** The app started with the first-run language question answered, and `values` in its storage. */
+export async function startApp(page: Page, values: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.cv-tab-bar')).toBeVisible();
+  await seedStorage(page, { languageShow: true, ...values });
+}
+
+/** Signed in as `account`: the user record under `userInfo`, as the user store keeps it. */
+export function signIn(page: Page, account: Account, more: Record<string, unknown> = {}): Promise<void> {
+  return startApp(page, { userInfo: account, ...more });
+}
+
+/** Page errors, unhandled rejections and console errors seen during a journey. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console ${m.text()}`);
+  });
+  return problems;
+}
+
+/** A book record as the catalogue answers it (for seeding the shelf and the history). */
+export async function bookRecord(request: APIRequestContext, id: number): Promise<Record<string, unknown>> {
+  const answer = await call(request, '/api.php', 'GET', 'info', { aid: id });
+  expect(answer.code).toBe(200);
+  return answer.content as Record<string, unknown>;
+}
+
+/** Pulls a scrolling area down from its top, as a finger does, until the refresh asks for `asked`. */
+export async function pullDown(page: Page, x: number, y: number, asked: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // A pull that lands while an overlay is still fading out does not reach the list; pull again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const request = page.waitForRequest((r) => r.url().includes(asked), { timeout: 2000 }).catch(() => null);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (await request) return;
+  }
+  throw new Error(`pulling down never asked for ${asked}`);
+}
