@@ -3,61 +3,21 @@
 // abandoned long speech requests. Bounded in count and time, loopback only. Target for the probe:
 // p99 under 50 ms and no wait over 200 ms.
 //   npx tsx bench/abuse.ts [serverDir]   (serverDir: another checkout's server/, to compare)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { startService } from './lib/service.ts';
 
 const salt = 'benchSalt';
 const serverDir = process.argv[2] ? resolve(process.argv[2]) : fileURLToPath(new URL('../server/', import.meta.url));
-const dir = mkdtempSync(join(tmpdir(), 'pinebrook-abuse-'));
-
-const freePort = () =>
-  new Promise<number>((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-
-const port = await freePort();
-const address = `http://127.0.0.1:${port}`;
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    PINEBROOK_DB: join(dir, 'abuse.db'),
-    PINEBROOK_TOKEN_SALT: salt,
-    PINEBROOK_APP_DIR: join(dir, 'no-app'),
-    LOG_LEVEL: 'error',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
+const service = await startService({ salt, serverDir, logLevel: 'error' });
+const { address, token } = service;
 const deadline = setTimeout(() => {
   console.error('abuse run took over 240 s; stopping');
-  service.kill('SIGKILL');
+  service.child.kill('SIGKILL');
   process.exit(2);
 }, 240_000);
-const stop = async (child: ChildProcess) => {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-  rmSync(dir, { recursive: true, force: true });
-};
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const token = () => {
-  const d = new Date();
-  const stamp = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}`;
-  return createHash('md5')
-    .update(salt + stamp)
-    .digest('hex');
-};
 type Answer = { code: number; error: string; [field: string]: unknown };
 const get = async (path: string): Promise<Answer> =>
   (await fetch(`${address}${path}`, { headers: { token: token() } })).json() as Promise<Answer>;
@@ -69,16 +29,6 @@ const post = async (path: string, params: Record<string, string>): Promise<Answe
       body: new URLSearchParams(params).toString(),
     })
   ).json() as Promise<Answer>;
-
-for (;;) {
-  try {
-    await fetch(`${address}/api.php`);
-    break;
-  } catch {
-    if (service.exitCode !== null) throw new Error('the service did not start');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Runs `work` over `items` with at most `width` at once. */
 async function pooled<T, R>(items: T[], width: number, work: (item: T) => Promise<R>): Promise<R[]> {
@@ -244,4 +194,4 @@ report(
   samples.map(([, ms]) => ms),
 );
 clearTimeout(deadline);
-await stop(service);
+await service.stop();

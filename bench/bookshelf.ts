@@ -2,76 +2,15 @@
 // frame work while a finger scrolls it as the status walk of ongoing books runs, at CPU throttling 1x and 4x.
 // Comparison in the same run: the same shelf with 20 books. Usage: npx tsx bench/bookshelf.ts
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
-import { tokenTimestamp } from '../protocol/src/index.ts';
+import { appBuild, startService } from './lib/service.ts';
 
 const RUNS = 5;
 const salt = '9Xc2qLm7Z';
-const dir = mkdtempSync(join(tmpdir(), 'pinebrook-bench-shelf-'));
-const appDir = fileURLToPath(new URL('../app/', import.meta.url));
-
-function appBuild(): string {
-  const given = process.env.PINEBROOK_APP_OUT;
-  if (given && existsSync(join(given, 'index.html'))) return given;
-  const out = given ?? join(dir, 'app');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: appDir,
-    env: { ...process.env, VITE_TOKEN_SALT: salt },
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('building the app failed');
-  return out;
-}
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-
-const port = await freePort();
-const address = `http://127.0.0.1:${port}`;
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: fileURLToPath(new URL('../server/', import.meta.url)),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    PINEBROOK_DB: join(dir, 'bench.db'),
-    PINEBROOK_TOKEN_SALT: salt,
-    PINEBROOK_APP_DIR: appBuild(),
-    LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
-for (;;) {
-  try {
-    await fetch(`${address}/api.php`);
-    break;
-  } catch {
-    if (service.exitCode !== null) throw new Error('the service did not start');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const token = () =>
-  createHash('md5')
-    .update(salt + tokenTimestamp(new Date()))
-    .digest('hex');
-const catalogue = (
-  (await (await fetch(`${address}/api.php?my=list&num=500`, { headers: { token: token() } })).json()) as {
-    data: Array<Record<string, unknown>>;
-  }
-).data;
+const service = await startService({ salt, appDir: (dir) => appBuild(join(dir, 'app'), salt) });
+const { address } = service;
+const catalogue = (await service.get<{ data: Array<Record<string, unknown>> }>('/api.php?my=list&num=500')).data;
 
 /** n shelf records: every real book of the catalogue (the ongoing ones are walked), then finished copies. */
 function shelfOf(n: number): Array<Record<string, unknown>> {
@@ -224,6 +163,5 @@ try {
   }
 } finally {
   await browser.close();
-  service.kill();
-  rmSync(dir, { recursive: true, force: true });
+  await service.stop();
 }

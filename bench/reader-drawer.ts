@@ -104,5 +104,5 @@ try {
   await run(4);
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

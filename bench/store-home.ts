@@ -2,13 +2,11 @@
 // swiping between channels, at CPU throttling 1x and 4x, against the reference service on loopback.
 // Usage: npm run build -w app && npx tsx bench/store-home.ts
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
+import { startService } from './lib/service.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = process.env.PINEBROOK_APP_OUT ?? join(root, 'app/dist');
@@ -17,54 +15,8 @@ if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${
 const COLD_RUNS = 5;
 const SWIPES = 8;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-const port = await freePort();
-const service = spawn('npm', ['run', 'start', '-w', 'server'], {
-  cwd: root,
-  detached: true,
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    LOG_LEVEL: 'warn',
-    PINEBROOK_DB: join(mkdtempSync(join(tmpdir(), 'pinebrook-bench-')), 'bench.db'),
-    PINEBROOK_APP_DIR: appDir,
-  },
-});
-// npm starts the service as its child: end the whole group we started, forcibly if it lingers
-async function stopService(): Promise<void> {
-  const pid = service.pid;
-  if (!pid || service.exitCode !== null) return;
-  const exited = new Promise<void>((resolve) => service.once('exit', () => resolve()));
-  process.kill(-pid, 'SIGTERM');
-  const late = await Promise.race([
-    exited.then(() => false),
-    new Promise<boolean>((r) => setTimeout(() => r(true), 5000)),
-  ]);
-  if (late) process.kill(-pid, 'SIGKILL');
-}
-const base = `http://127.0.0.1:${port}`;
-for (let deadline = Date.now() + 60_000; ;) {
-  try {
-    if ((await fetch(`${base}/`)).ok) break;
-  } catch {
-    // not up yet
-  }
-  if (Date.now() > deadline) throw new Error('the service did not start');
-  await new Promise((r) => setTimeout(r, 200));
-}
+const service = await startService({ appDir, quiet: true });
+const base = service.address;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -227,5 +179,5 @@ try {
   }
 } finally {
   await browser.close();
-  await stopService();
+  await service.stop();
 }
