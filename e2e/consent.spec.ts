@@ -1,15 +1,13 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support/test';
 import { androidUserAgent } from './support/devices';
-import { collectProblems } from './support/problems';
+import { pageOf, shots } from './support/pages';
 
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 test.use({ viewport: { width: 375, height: 812 } });
 
 test.describe('privacy prompt refused on Android', () => {
   test.use({ userAgent: androidUserAgent });
 
   test('"退出應用" shows that the app was closed and offers to start again', async ({ page }) => {
-    const seen = collectProblems(page);
     await page.goto('/');
     await page.getByRole('button', { name: '暫不同意' }).click();
     await page.getByRole('button', { name: '退出應用' }).click();
@@ -21,7 +19,6 @@ test.describe('privacy prompt refused on Android', () => {
     await page.getByRole('button', { name: '重新開啟' }).click();
     await expect(page.getByRole('dialog')).toContainText('隱私政策和用戶協議');
     await page.getByRole('button', { name: '同意並接受' }).click();
-    await expect(page.locator('section.pb-page[data-route="pages/index/index"]')).toBeVisible();
-    expect(seen.problems).toEqual([]);
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support/test';
+import { shots } from './support/pages';
 
 // The form input, the wide action button and the status-bar spacer, as a sign-in form uses them.
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 
 test.use({ viewport: { width: 375, height: 812 } });
 

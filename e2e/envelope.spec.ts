@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support/test';
 import { seenEvents, watchScreen } from './support/events';
 
 // The app's own client against the reference service, seen from the screen.

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
+import { settle } from './support/gestures';
 
 // The page-flip view through its harness: numbered pages, a log of what it emitted.
 const open = async (page: Page, query = '') => {
@@ -51,20 +52,6 @@ async function mouseDrag(page: Page, from: [number, number], to: [number, number
     await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 12, from[1] + ((to[1] - from[1]) * i) / 12);
   }
   await page.mouse.up();
-}
-
-/** Two frames: whatever a gesture started has begun, and nothing is left to move the items. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-/** No turn is running or settling: every layer of every item is back at rest, with no transform of its own. */
-async function settle(page: Page) {
-  await frames(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.halden-flip-item, .halden-flip-item *')].every(
-      (el) => el.style.transform === '',
-    ),
-  );
-  await frames(page);
 }
 
 test.describe('touch drags from the right quarter', () => {

@@ -1,8 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
 import { androidUserAgent } from './support/devices';
+import { pageOf, shots } from './support/pages';
 
 // A start over a slow network: the launch screen must hold until the lazily loaded entry page is there.
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -57,7 +57,7 @@ test('over a slow network the launch screen stays until the home page has render
   await page.addInitScript(sampleFrames);
   await page.goto('/', { waitUntil: 'commit' });
 
-  const home = page.locator('section.pb-page[data-route="pages/index/index"]');
+  const home = pageOf(page, 'pages/index/index');
   const taken: string[] = [];
   for (let i = 0; i < 60; i++) {
     const path = `${shots}/launch-${String(i).padStart(2, '0')}.png`;
@@ -84,7 +84,7 @@ test.describe('on Android', () => {
     await expect(page.locator('#launch')).toHaveCount(1);
     await page.screenshot({ path: `${shots}/launch-consent.png` });
     await page.getByRole('button', { name: '同意並接受' }).click();
-    await expect(page.locator('section.pb-page[data-route="pages/index/index"]')).toBeVisible();
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible();
     await expect(page.locator('#launch')).toHaveCount(0);
   });
 });

@@ -1,31 +1,18 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
-import {
-  admin,
-  catalogueBooks,
-  go,
-  newAccount,
-  pageOf,
-  seedAndReload,
-  service,
-  shot,
-  stored,
-  watchErrors,
-} from './libraryKit';
+import { test, expect, type Page, type Request } from './support/test';
+import { admin } from './support/admin';
+import { catalogueBooks, newAccount, service } from './support/account';
+import { go, hash, pageOf, shot, toast } from './support/pages';
+import { seedAndReload, stored } from './support/storage';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
-let errors: string[] = [];
 test.beforeEach(async ({ page }) => {
-  errors = watchErrors(page);
   await page.goto('/');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
 });
-test.afterEach(() => expect(errors).toEqual([]));
 
 const shelfPage = (page: Page) => pageOf(page, 'pages/bookshelf/bookshelf');
 const detail = (page: Page) => pageOf(page, 'pages/bookInfo/bookInfo').last();
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const shelfIds = async (page: Page) =>
   shelfPage(page)
     .locator('[data-book]')

@@ -1,23 +1,9 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
+import { test, expect, type Page, type Request } from './support/test';
+import { stored } from './support/storage';
 
 // The reader screen against the reference service: book 1 of the seeded catalogue.
 const BOOK = '1';
 const reader = (query = '') => `/#/pages/redBook/redBook?id=${BOOK}${query}`;
-
-let problems: string[] = [];
-// the offline journey refuses requests on purpose; the browser logs each refusal
-let refusing = false;
-test.beforeEach(({ page }) => {
-  problems = [];
-  refusing = false;
-  page.on('pageerror', (e) => problems.push(`pageerror ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    if (refusing && m.text().includes('ERR_INTERNET_DISCONNECTED')) return;
-    problems.push(`console ${m.text()}`);
-  });
-});
-test.afterEach(() => expect(problems).toEqual([]));
 
 /** Requests of one operation (`my=`) of the book service. */
 function watch(page: Page) {
@@ -64,21 +50,8 @@ async function open(page: Page, query = '') {
   return { list };
 }
 
-/** A value as the app stored it in IndexedDB. */
-const storedValue = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve) => {
-        const req = indexedDB.open('pinebrook');
-        req.onsuccess = () => {
-          const get = req.result.transaction('kv').objectStore('kv').get(k);
-          get.onsuccess = () => resolve(get.result);
-        };
-      }),
-    key,
-  );
 /** The stored reading position, to wait on before leaving: a closed tab keeps what was stored. */
-const positionOf = (page: Page) => () => storedValue(page, BOOK);
+const positionOf = (page: Page) => () => stored(page, BOOK);
 
 /** The page on top at the screen's centre: its "n/N" and the start of its first text. */
 const shown = (page: Page) =>
@@ -320,7 +293,7 @@ test.describe('the shelf prompt on leaving', () => {
     await leave(page);
     await expect(page).not.toHaveURL(/redBook/);
     await expect(dialog).toHaveCount(0);
-    const shelf = await storedValue(page, 'Bookshelf');
+    const shelf = await stored(page, 'Bookshelf');
     expect((shelf as { id: unknown }[]).filter((b) => String(b.id) === BOOK)).toHaveLength(1);
   });
 
@@ -338,7 +311,7 @@ test.describe('the shelf prompt on leaving', () => {
   });
 });
 
-test('with the service away, a book read before opens from the cache and turns pages', async ({ page }) => {
+test('with the service away, a book read before opens from the cache and turns pages', async ({ page, problems }) => {
   await open(page);
   await page.touchscreen.tap(350, 406);
   await settled(page);
@@ -346,7 +319,8 @@ test('with the service away, a book read before opens from the cache and turns p
   await settled(page);
   await expect.poll(positionOf(page)).toMatchObject({ start: expect.any(Number) });
   await expect.poll(async () => ((await positionOf(page)()) as { start: number }).start).toBeGreaterThan(0);
-  refusing = true;
+  // the browser logs each refused request
+  problems.allow('ERR_INTERNET_DISCONNECTED');
   await page.goto('about:blank');
   await page.route('**/api.php**', (route) => route.abort('internetdisconnected'));
   await page.goto(reader('&lastchapterid=newer'));
@@ -375,6 +349,6 @@ test('"正文繁体" shows the chapter in traditional script while the cache kee
   await expect(typeface).toHaveAttribute('aria-checked', 'true');
   await page.goBack();
   await expect(page.locator('.corvinText', { hasText: '關關雎鳩' }).first()).toBeVisible();
-  const cached = (await storedValue(page, `${BOOK}chapterList`)) as { content?: string }[];
+  const cached = (await stored(page, `${BOOK}chapterList`)) as { content?: string }[];
   expect(cached[0]?.content).toContain('关关雎鸠');
 });

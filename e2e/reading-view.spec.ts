@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
+import { frames, settle } from './support/gestures';
 
 // The reading view through its harness: fixture chapters, answers like the reader screen, a log of events.
 type Logged = { type: string; chapter?: number; start?: number; end?: number; dataId?: string; isChapterEnd?: boolean };
@@ -19,18 +20,6 @@ const call = (page: Page, fn: string, ...args: unknown[]) =>
       ),
     [fn, args] as const,
   );
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-/** No turn running or settling: no flip layer carries a transform of its own. */
-async function settle(page: Page) {
-  await frames(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.halden-flip-item, .halden-flip-item *')].every(
-      (el) => el.style.transform === '',
-    ),
-  );
-  await frames(page);
-}
 const toast = (page: Page) => page.locator('.van-toast__text');
 
 test.describe('taps and turns', () => {

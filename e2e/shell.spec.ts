@@ -1,12 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
 import { androidUserAgent } from './support/devices';
 import { firstSeen, watchScreen } from './support/events';
+import { shot } from './support/pages';
 
 // The platform layer on its own test page: page stack, addresses, browser back, overlays.
-const shots = process.env.PINEBROOK_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-};
 
 const visible = (page: Page) => page.locator('section.pb-page:not(.pb-page--hidden)');
 const html = (page: Page) => page.locator('html');
@@ -44,15 +41,13 @@ test('opening the app at an address pushes that page over the entry page through
   await expect(visible(page).getByTestId('name')).toHaveText('home');
 });
 
-test('an address set by script opens like a link; an unknown one is dropped', async ({ page }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+test('an address set by script opens like a link; an unknown one is dropped', async ({ page, problems }) => {
   await page.goto('/harness/shell.html');
   await expect(visible(page).getByTestId('name')).toHaveText('home');
   await page.evaluate(() => (location.hash = '#/pages/detail/detail?id=8'));
   await expect(visible(page).getByTestId('query')).toHaveText('{"id":"8"}');
   await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'));
-  await expect.poll(() => logs.some((l) => l.includes('/pages/nowhere/nowhere dropped'))).toBe(true);
+  await expect.poll(() => problems.lines.some((l) => l.includes('/pages/nowhere/nowhere dropped'))).toBe(true);
   await expect(visible(page).getByTestId('query')).toHaveText('{"id":"8"}');
   await page.goBack();
   await expect(visible(page).getByTestId('name')).toHaveText('home');

@@ -1,16 +1,15 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
-import { go, newAccount, pageOf, seedAndReload, shot, watchErrors } from './libraryKit';
+import { test, expect, type Page, type Request } from './support/test';
+import { newAccount } from './support/account';
+import { go, pageOf, shot, toast } from './support/pages';
+import { seedAndReload } from './support/storage';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
-let errors: string[] = [];
 test.beforeEach(async ({ page }) => {
-  errors = watchErrors(page);
   await page.goto('/');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
   await seedAndReload(page, { languageShow: true });
 });
-test.afterEach(() => expect(errors).toEqual([]));
 
 const login = (page: Page) => pageOf(page, 'pages/login/login');
 const register = (page: Page) => pageOf(page, 'pages/login/register');
@@ -21,7 +20,6 @@ const userCalls = (page: Page, my: string) => {
   });
   return seen;
 };
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 async function fillRegistration(page: Page, f: { email: string; name: string; pass: string; repeat: string }) {
   const r = register(page);
@@ -116,7 +114,9 @@ test('signing in with from leaves that page on top and no sign-in page beneath',
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/ucenter/essential');
 });
 
-test('a service that is down ends the busy state and keeps what was typed', async ({ page }) => {
+test('a service that is down ends the busy state and keeps what was typed', async ({ page, problems }) => {
+  // The browser logs the refused request; that line is the service being down, not an app fault.
+  problems.allow('ERR_CONNECTION_REFUSED');
   await go(page, '/pages/login/login');
   const l = login(page);
   await page.route('**/user.php*', (route) => route.abort('connectionrefused'));
@@ -129,8 +129,6 @@ test('a service that is down ends the busy state and keeps what was typed', asyn
   await expect(l.getByRole('button', { name: '登 录' })).toHaveAttribute('aria-busy', 'false');
   await expect(l.getByPlaceholder('请输入邮箱')).toHaveValue('12345@qq.com');
   await expect(l.getByPlaceholder('请输入密码')).toHaveValue('abc123');
-  // The failed request is logged by the browser; that line is the service being down, not an app fault.
-  errors = errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource'));
   await shot(page, 'login-down');
 });
 

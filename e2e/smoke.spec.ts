@@ -1,14 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
-
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
-const tabTexts = (page: Page) =>
-  page.locator('.cv-tab-bar__item').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
+import { test, expect } from './support/test';
+import { pageOf, shots, tabTexts } from './support/pages';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
 test('the home route opens with the tab bar, the store tab selected', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('section.pb-page[data-route="pages/index/index"]')).toBeVisible();
+  await expect(pageOf(page, 'pages/index/index')).toBeVisible();
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
   expect(await tabTexts(page)).toEqual(['书架', '书城', '分类', '书单', '我的']);
   await expect(page.locator('.cv-tab-bar__item').nth(1)).toHaveAttribute('aria-current', 'page');
@@ -21,13 +18,11 @@ test('tabs switch pages; a pushed page has a title bar and no tab bar', async ({
   await page.goto('/');
   await page.getByRole('button', { name: '确定' }).click();
   await page.locator('.cv-tab-bar__item').first().click();
-  await expect(page.locator('section.pb-page[data-route="pages/bookshelf/bookshelf"] .pb-title-bar__title')).toHaveText(
-    '书架',
-  );
+  await expect(pageOf(page, 'pages/bookshelf/bookshelf').locator('.pb-title-bar__title')).toHaveText('书架');
   await expect(page.locator('.cv-tab-bar__item').first()).toHaveAttribute('aria-current', 'page');
 
   await page.evaluate(() => (location.hash = '#/pages/catalog/catalog?bookId=1'));
-  const catalog = page.locator('section.pb-page[data-route="pages/catalog/catalog"]');
+  const catalog = pageOf(page, 'pages/catalog/catalog');
   await expect(catalog.locator('.pb-title-bar__title')).toHaveText('小说目录');
   await expect(page.locator('.cv-tab-bar')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -1,6 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
+import { test, expect, type Page } from './support/test';
+import { pageOf, shots, tabTexts } from './support/pages';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
@@ -36,9 +35,6 @@ function idb<T>(page: Page, mode: 'read' | 'write', entries: Entries = []): Prom
     [mode, entries] as const,
   ) as Promise<T>;
 }
-
-const tabTexts = (page: Page) =>
-  page.locator('.cv-tab-bar__item').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
 
 async function openApp(page: Page, address = '/') {
   await page.goto(address);
@@ -81,7 +77,7 @@ test('a full storage gives up chapter texts of the least recently opened books, 
     await expect(page.locator('html')).toHaveAttribute('data-fullscreen', 'false');
     // leaving a book that is not on the shelf offers to shelve it first
     await page.locator('.van-dialog').getByRole('button', { name: '否' }).click();
-    await expect(page.locator('section.pb-page[data-route="pages/redBook/redBook"]')).toHaveCount(0);
+    await expect(pageOf(page, 'pages/redBook/redBook')).toHaveCount(0);
     await expect(page.locator('.van-dialog')).toHaveCount(0);
   }
   await expect

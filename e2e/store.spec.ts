@@ -1,30 +1,24 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  apiParams,
-  openStore,
-  seedStorage,
-  startOwnService,
-  swipe,
-  waitForApi,
-  watchErrors,
-  type OwnService,
-} from './store-support';
+import { apiParams, waitForApi } from './support/api';
+import { swipe } from './support/gestures';
+import { startOwnService, type OwnService } from './support/ownService';
+import { seedStorage } from './support/storage';
+import { pageOf, shots } from './support/pages';
 
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 test.use({ viewport: { width: 375, height: 812 } });
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = watchErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+/** Opens the home page past the first-run language picker. */
+async function openStore(page: Page, path = '/') {
+  await page.goto(path);
+  await seedStorage(page, { languageShow: true });
+  await page.reload();
+  await expect(page.locator('.cv-tab-bar, section.pb-page').first()).toBeVisible();
+}
 
-const home = (page: Page) => page.locator('section.pb-page[data-route="pages/index/index"]');
+const home = (page: Page) => pageOf(page, 'pages/index/index');
 const pane = (page: Page, i: number) => home(page).locator(`[data-channel="${i}"]`);
 const card = (page: Page, i: number, label: string) =>
   pane(page, i).locator('.section-card', { has: page.locator('.section-card__label', { hasText: label }) });
@@ -33,7 +27,7 @@ async function openSearch(page: Page) {
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
   await page.evaluate(() => (location.hash = '#/pages/search/search'));
 }
-const detail = (page: Page) => page.locator('section.pb-page[data-route="pages/bookInfo/bookInfo"]');
+const detail = (page: Page) => pageOf(page, 'pages/bookInfo/bookInfo');
 
 test.describe('home page', () => {
   test('the featured feed fills every section; the channels swipe to theirs', async ({ page }) => {
@@ -109,7 +103,7 @@ test.describe('home page', () => {
     const asked = waitForApi(page, { my: 'list', order: 'allvote', mod: 'allvote', page: '1', num: '20' });
     await card(page, 0, '超人气精品').locator('.section-card__head').click();
     await asked;
-    const list = page.locator('section.pb-page[data-route="pages/bookList/bookList"]');
+    const list = pageOf(page, 'pages/bookList/bookList');
     await expect(list.locator('.pb-title-bar__title')).toHaveText('超人气精品');
     await expect(list.locator('.rank-row').first()).toContainText('人气');
     await page.screenshot({ path: `${shots}/store-ranked-list.png` });
@@ -123,9 +117,7 @@ test.describe('in English', () => {
     const asked = waitForApi(page, { my: 'list', order: 'allvote', mod: 'allvote', page: '1' });
     await card(page, 0, 'Recommend').locator('.section-card__head').click();
     await asked;
-    await expect(page.locator('section.pb-page[data-route="pages/bookList/bookList"] .pb-title-bar__title')).toHaveText(
-      'Recommend',
-    );
+    await expect(pageOf(page, 'pages/bookList/bookList').locator('.pb-title-bar__title')).toHaveText('Recommend');
   });
 });
 
@@ -180,7 +172,7 @@ test('the genre tab lists the service’s genres and each genre’s books', asyn
   await page.locator('.cv-tab-bar__item').nth(2).click();
   const genres: { name: string; scode: number }[] = (await (await nav).json()).data;
   expect(genres.length).toBeGreaterThan(1);
-  const tab = page.locator('section.pb-page[data-route="pages/classifyV2/classifyV2"]');
+  const tab = pageOf(page, 'pages/classifyV2/classifyV2');
   await expect(tab.locator('.side-list__tab')).toHaveText(genres.map((g) => g.name));
   await expect(tab.locator('.rank-row__right').first()).toHaveText(genres[0]!.name);
   const second = genres[1]!;
@@ -194,8 +186,8 @@ test('the genre tab lists the service’s genres and each genre’s books', asyn
 });
 
 test.describe('search', () => {
-  const searchPage = (page: Page) => page.locator('section.pb-page[data-route="pages/search/search"]');
-  const results = (page: Page) => page.locator('section.pb-page[data-route="pages/category/categoryDetail"]');
+  const searchPage = (page: Page) => pageOf(page, 'pages/search/search');
+  const results = (page: Page) => pageOf(page, 'pages/category/categoryDetail');
 
   test('a part of a title finds the book, files the keyword and adds a result to the shelf', async ({ page }) => {
     await openStore(page);
@@ -312,15 +304,23 @@ test.describe('with operator commands', () => {
     await checked;
     await seedStorage(page, { languageShow: true });
 
-    own.admin('publish-version', '--type', 'h5', '--number', '100', '--url', 'https://elsewhere.example/same.apk');
+    await own.admin(
+      'publish-version',
+      '--type',
+      'h5',
+      '--number',
+      '100',
+      '--url',
+      'https://elsewhere.example/same.apk',
+    );
     checked = appCheck();
     await page.reload();
     expect((await (await checked).json()).data.edition_number).toBe(100);
     await expect(home(page).locator('.section-card').first()).toBeVisible();
-    await expect(page.locator('section.pb-page[data-route="pages/appUpdate/appUpdate"]')).toHaveCount(0);
+    await expect(pageOf(page, 'pages/appUpdate/appUpdate')).toHaveCount(0);
 
     const notes = '1. 新增书城\n2. <b>修复</b>若干问题';
-    own.admin(
+    await own.admin(
       'publish-version',
       '--type',
       'h5',
@@ -334,7 +334,7 @@ test.describe('with operator commands', () => {
     checked = appCheck();
     await page.reload();
     await checked;
-    const dialog = page.locator('section.pb-page[data-route="pages/appUpdate/appUpdate"]');
+    const dialog = pageOf(page, 'pages/appUpdate/appUpdate');
     await expect(dialog.getByRole('dialog')).toContainText('发现新版本');
     await expect(dialog.locator('.app-update__notes')).toHaveText(notes);
     await expect(dialog.locator('.app-update__notes b')).toHaveCount(0);
@@ -352,27 +352,24 @@ test.describe('with operator commands', () => {
     for (let k = 1; k <= 11; k++) {
       const file = join(mkdtempSync(join(tmpdir(), 'pinebrook-txt-')), 'book.txt');
       writeFileSync(file, `第一章 起\n山中诗会第${k}回的开篇。\n第二章 承\n诗会散了。\n`);
-      own.admin('import-txt', file, '--title', `山中诗会${k}`, '--author', '编辑部', '--genre', '8');
+      await own.admin('import-txt', file, '--title', `山中诗会${k}`, '--author', '编辑部', '--genre', '8');
     }
     await page.goto(own.url);
     await seedStorage(page, { languageShow: true, OldKeys: JSON.stringify(['旧词', '诗']) });
     await page.reload();
     await openSearch(page);
-    const searchBox = page.locator('section.pb-page[data-route="pages/search/search"]').getByRole('searchbox');
+    const searchBox = pageOf(page, 'pages/search/search').getByRole('searchbox');
     await searchBox.fill('诗');
     const first = waitForApi(page, { my: 'so', key: '诗', page: '1' });
     await searchBox.press('Enter');
     await first;
-    const list = page.locator('section.pb-page[data-route="pages/category/categoryDetail"]');
+    const list = pageOf(page, 'pages/category/categoryDetail');
     await expect(list.locator('.result-row')).toHaveCount(20);
     const second = waitForApi(page, { my: 'so', key: '诗', page: '2' });
     await list.locator('.pb-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await second;
     await expect(list.locator('.result-row')).not.toHaveCount(20);
     await list.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('section.pb-page[data-route="pages/search/search"] .search-page__key')).toHaveText([
-      '诗',
-      '旧词',
-    ]);
+    await expect(pageOf(page, 'pages/search/search').locator('.search-page__key')).toHaveText(['诗', '旧词']);
   });
 });

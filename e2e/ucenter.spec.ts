@@ -1,41 +1,28 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
 import { firstSeen, watchScreen } from './support/events';
-import { registerAccount, seedAndReload, storedEntries, userRecord, type Account } from './support/account';
-import { collectProblems } from './support/problems';
+import { registerAccount, userRecord, type Account } from './support/account';
+import { admin } from './support/admin';
+import { go, pageOf, shot } from './support/pages';
+import { seedAndReload as seedAndReloadAt, storedEntries } from './support/storage';
 
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 test.use({ viewport: { width: 375, height: 812 } });
 
-const page$ = (page: Page, route: string) => page.locator(`section.pb-page[data-route="${route}"]`);
-const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = `#${a}`), address);
+// these journeys start the app afresh on its entry page after seeding
+const seedAndReload = (page: Page, values: Record<string, unknown>) => seedAndReloadAt(page, values, '/');
 const ucenter = 'pages/ucenter/ucenter';
 
-/** A screenshot once page slides and dialog fades have ended. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 const essential = 'pages/ucenter/essential';
 
-let seen: ReturnType<typeof collectProblems>;
 let account: Account | undefined;
 
 test.beforeEach(async ({ page }) => {
   account = undefined;
-  seen = collectProblems(page);
   await watchScreen(page);
   await page.goto('/');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
 });
 
-test.afterEach(async ({ page }) => {
-  expect(seen.problems).toEqual([]);
+test.afterEach(async ({ page, problems: seen }) => {
   if (!account) return;
   const { password } = account;
   expect(seen.urls.filter((u) => u.includes(password))).toEqual([]);
@@ -51,14 +38,14 @@ async function signIn(page: Page, uname = 'Reader', extra: Record<string, unknow
 
 async function openUcenter(page: Page) {
   await page.locator('.cv-tab-bar').getByText('我的').click();
-  await expect(page$(page, ucenter)).toBeVisible();
+  await expect(pageOf(page, ucenter)).toBeVisible();
 }
 
 test.describe('user centre', () => {
   test('signed out: empty name, the six entries, and the header leads to sign-in with "请先登录"', async ({ page }) => {
     await seedAndReload(page, { languageShow: true });
     await openUcenter(page);
-    const uc = page$(page, ucenter);
+    const uc = pageOf(page, ucenter);
     await expect(uc.locator('.uc-bar__title')).toHaveText('我的');
     await expect(uc.locator('.uc-head__name')).toHaveText('');
     await expect(uc.locator('.uc-head__picture')).toHaveJSProperty('complete', true);
@@ -77,7 +64,7 @@ test.describe('user centre', () => {
     await shot(page, 'ucenter-signed-out');
 
     await uc.locator('.uc-head').click();
-    await expect(page$(page, 'pages/login/login')).toBeVisible();
+    await expect(pageOf(page, 'pages/login/login')).toBeVisible();
     await expect.poll(() => firstSeen(page, 'toast', '请先登录')).toBeDefined();
   });
 
@@ -88,14 +75,14 @@ test.describe('user centre', () => {
     test(`signed out, ${name} leads to sign-in`, async ({ page }) => {
       await seedAndReload(page, { languageShow: true });
       await openUcenter(page);
-      await page$(page, ucenter).locator(`[data-entry="${entry}"]`).click();
-      await expect(page$(page, 'pages/login/login')).toBeVisible();
+      await pageOf(page, ucenter).locator(`[data-entry="${entry}"]`).click();
+      await expect(pageOf(page, 'pages/login/login')).toBeVisible();
     });
 
   test('the language dialog switches the texts to traditional script and back', async ({ page }) => {
     await seedAndReload(page, { languageShow: true });
     await openUcenter(page);
-    const uc = page$(page, ucenter);
+    const uc = pageOf(page, ucenter);
     await uc.locator('[data-entry="language"]').click();
     const dialog = page.locator('.van-dialog');
     await dialog.getByText('中文繁体').click();
@@ -105,7 +92,7 @@ test.describe('user centre', () => {
     await expect(uc.locator('[data-entry="settings"] .van-cell__title')).toHaveText('設定');
     await page.reload();
     await openUcenter(page);
-    await expect(page$(page, ucenter).locator('[data-entry="settings"] .van-cell__title')).toHaveText('設定');
+    await expect(pageOf(page, ucenter).locator('[data-entry="settings"] .van-cell__title')).toHaveText('設定');
   });
 });
 
@@ -113,9 +100,9 @@ test.describe('profile', () => {
   test('a nickname of markup is saved, shown as text and reaches the user centre', async ({ page }) => {
     await signIn(page);
     await openUcenter(page);
-    await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('Reader');
-    await page$(page, ucenter).locator('.uc-head').click();
-    const es = page$(page, essential);
+    await expect(pageOf(page, ucenter).locator('.uc-head__name')).toHaveText('Reader');
+    await pageOf(page, ucenter).locator('.uc-head').click();
+    const es = pageOf(page, essential);
     await es.locator('[data-row="uname"]').click();
     await page.locator('.van-dialog .ed__field input').fill('<b>x</b>');
     await shot(page, 'essential-edit');
@@ -126,7 +113,7 @@ test.describe('profile', () => {
     await expect(es.locator('[data-row="uname"] .van-cell__value')).toHaveText('<b>x</b>');
     expect(edits).toHaveLength(1);
     await page.goBack();
-    await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('<b>x</b>');
+    await expect(pageOf(page, ucenter).locator('.uc-head__name')).toHaveText('<b>x</b>');
     await expect(page.locator('b', { hasText: 'x' })).toHaveCount(0);
     await shot(page, 'ucenter-signed-in');
   });
@@ -136,7 +123,7 @@ test.describe('profile', () => {
     const edits: string[] = [];
     page.on('request', (r) => (r.postData() ?? '').includes('my=edit') && edits.push(r.postData() ?? ''));
     await go(page, `/${essential}`);
-    await page$(page, essential).locator('[data-row="mobile"]').click();
+    await pageOf(page, essential).locator('[data-row="mobile"]').click();
     await page.locator('.van-dialog .ed__field input').fill(me.username);
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => firstSeen(page, 'toast', '手机号码不能和用户名重复')).toBeDefined();
@@ -151,7 +138,7 @@ test.describe('profile', () => {
     test(`${name} is refused by the service and stays in the dialog`, async ({ page }) => {
       await signIn(page);
       await go(page, `/${essential}`);
-      const es = page$(page, essential);
+      const es = pageOf(page, essential);
       const before = await es.locator(`[data-row="${row}"] .van-cell__value`).textContent();
       await es.locator(`[data-row="${row}"]`).click();
       await page.locator('.van-dialog .ed__field input').fill(value);
@@ -166,13 +153,14 @@ test.describe('profile', () => {
 
   test('with the service down the dialog keeps what was typed and says so; the value stays for the next opening', async ({
     page,
+    problems,
   }) => {
     await signIn(page);
     await go(page, `/${essential}`);
-    const es = page$(page, essential);
+    const es = pageOf(page, essential);
     await es.locator('[data-row="uname"]').click();
     await page.locator('.van-dialog .ed__field input').fill('Night owl');
-    seen.allowRefusedConnections = true;
+    problems.allow('net::ERR_CONNECTION_REFUSED');
     await page.route('**/user.php', (route) => route.abort('connectionrefused'));
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.van-dialog .ed__notice')).toHaveText('网络连接失败，修改未保存，请稍后重试');
@@ -191,7 +179,7 @@ test.describe('profile', () => {
   test('a sex choice is sent as its number and shown in words', async ({ page }) => {
     await signIn(page);
     await go(page, `/${essential}`);
-    const es = page$(page, essential);
+    const es = pageOf(page, essential);
     await expect(es.locator('[data-row="sex"] .van-cell__value')).toHaveText('未知');
     await es.locator('[data-row="sex"]').click();
     await page.locator('.van-dialog').getByText('女').click();
@@ -206,21 +194,21 @@ test.describe('profile', () => {
     const bodies: string[] = [];
     page.on('request', (r) => bodies.push(`${r.url()} ${r.postData() ?? ''}`));
     await openUcenter(page);
-    await page$(page, ucenter).locator('.uc-head').click();
-    await page$(page, essential).locator('[data-row="avatar"]').click();
+    await pageOf(page, ucenter).locator('.uc-head').click();
+    await pageOf(page, essential).locator('[data-row="avatar"]').click();
     await expect(page.locator('.ap__title')).toHaveText('选取头像');
     await expect(page.locator('.ap__choice')).toHaveCount(10);
     await shot(page, 'essential-avatars');
     await page.getByRole('button', { name: '头像 7' }).click();
     await expect(page.locator('.ap')).toBeHidden();
-    await expect(page$(page, essential).locator('.es__avatar')).toHaveAttribute('src', /\/7-[\w-]+\.jpg$/);
+    await expect(pageOf(page, essential).locator('.es__avatar')).toHaveAttribute('src', /\/7-[\w-]+\.jpg$/);
     await page.goBack();
-    await expect(page$(page, ucenter).locator('.uc-head__picture')).toHaveAttribute('src', /\/7-[\w-]+\.jpg\?/);
+    await expect(pageOf(page, ucenter).locator('.uc-head__picture')).toHaveAttribute('src', /\/7-[\w-]+\.jpg\?/);
 
     await page.reload();
     await expect(page.locator('.cv-tab-bar')).toBeVisible();
     await go(page, `/${essential}`);
-    await expect(page$(page, essential).locator('.es__avatar')).toHaveAttribute('src', /\/7-[\w-]+\.jpg$/);
+    await expect(pageOf(page, essential).locator('.es__avatar')).toHaveAttribute('src', /\/7-[\w-]+\.jpg$/);
     expect((await storedEntries(page)).imageUrl).toBe('../../static/images/touxiang/7.jpg');
     const sent = bodies.filter((b) => /\.php/.test(b) && /touxiang|imageUrl/.test(b));
     expect(sent).toEqual([]);
@@ -233,8 +221,8 @@ const storedChars = (entries: Record<string, unknown>) =>
 
 async function openSettings(page: Page) {
   await page.locator('.cv-tab-bar').getByText('我的').click();
-  await page$(page, ucenter).locator('[data-entry="settings"]').click();
-  await expect(page$(page, setting)).toBeVisible();
+  await pageOf(page, ucenter).locator('[data-entry="settings"]').click();
+  await expect(pageOf(page, setting)).toBeVisible();
 }
 const setting = 'pages/setting/setting';
 
@@ -264,7 +252,7 @@ test.describe('settings', () => {
       await seedAndReload(page, { filler });
       await openSettings(page);
       expect(storedChars(await storedEntries(page))).toBe(kb * 1024);
-      await expect(page$(page, setting).locator('[data-row="cache"] .van-cell__value')).toHaveText(shown);
+      await expect(pageOf(page, setting).locator('[data-row="cache"] .van-cell__value')).toHaveText(shown);
     });
 
   test('clearing the cache drops only chapter lists and book data, with "是否清除缓存" and one "确定"', async ({
@@ -272,10 +260,10 @@ test.describe('settings', () => {
   }) => {
     await seedAndReload(page, library);
     await openSettings(page);
-    const row = page$(page, setting).locator('[data-row="cache"] .van-cell__value');
+    const row = pageOf(page, setting).locator('[data-row="cache"] .van-cell__value');
     const before = await row.textContent();
     await shot(page, 'setting');
-    await page$(page, setting).locator('[data-row="cache"]').click();
+    await pageOf(page, setting).locator('[data-row="cache"]').click();
     const dialog = page.locator('.van-dialog');
     await expect(dialog.locator('.van-dialog__header')).toHaveText('提示');
     // The table's text of the row is being mended from 清楚 to 清除; the dialog follows the key.
@@ -300,10 +288,10 @@ test.describe('settings', () => {
     await signIn(page, 'Reader', library);
     await openSettings(page);
     const tapped = await page.evaluate(() => performance.now());
-    await page$(page, setting).locator('[data-row="sign-out"]').click();
-    await expect(page$(page, ucenter)).toBeVisible();
-    await expect(page$(page, setting)).toHaveCount(0);
-    await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('');
+    await pageOf(page, setting).locator('[data-row="sign-out"]').click();
+    await expect(pageOf(page, ucenter)).toBeVisible();
+    await expect(pageOf(page, setting)).toHaveCount(0);
+    await expect(pageOf(page, ucenter).locator('.uc-head__name')).toHaveText('');
     await expect.poll(() => firstSeen(page, 'toast', '已退出')).toBeDefined();
     expect(((await firstSeen(page, 'toast', '已退出'))?.at ?? 0) - tapped).toBeGreaterThanOrEqual(950);
     await expect.poll(async () => (await storedEntries(page)).userInfo).toBeUndefined();
@@ -319,7 +307,7 @@ test.describe('book requests', () => {
     const sent: string[] = [];
     page.on('request', (r) => (r.postData() ?? '').includes('my=qiubook') && sent.push(r.url()));
     await go(page, '/pages/askingBooks/askingBooks');
-    const ab = page$(page, 'pages/askingBooks/askingBooks');
+    const ab = pageOf(page, 'pages/askingBooks/askingBooks');
     await ab.locator('[data-field="bookName"] input').focus();
     await ab.locator('[data-field="authorName"] input').focus();
     await expect(ab.locator('.ab__error').first()).toHaveText('必填项');
@@ -332,7 +320,7 @@ test.describe('book requests', () => {
   test('a request shows "求书成功" and the confirmation; once fulfilled, the ticker lists it', async ({ page }) => {
     await signIn(page, '书虫');
     await go(page, '/pages/askingBooks/askingBooks');
-    const ab = page$(page, 'pages/askingBooks/askingBooks');
+    const ab = pageOf(page, 'pages/askingBooks/askingBooks');
     const title = `远山-${Date.now() % 100000}`;
     await ab.locator('[data-field="bookName"] input').fill(title);
     await ab.locator('[data-field="authorName"] input').fill('佚名');
@@ -348,10 +336,10 @@ test.describe('book requests', () => {
     await expect(ab.locator('form')).toHaveCount(0);
     expect(requests).toHaveLength(1);
 
-    fulfil(data.id);
+    await fulfil(data.id);
     await page.goBack();
     await go(page, '/pages/askingBooks/askingBooks');
-    await expect(page$(page, 'pages/askingBooks/askingBooks').locator('.van-notice-bar')).toContainText(
+    await expect(pageOf(page, 'pages/askingBooks/askingBooks').locator('.van-notice-bar')).toContainText(
       `已帮 书虫 找到了 ${title}`,
     );
     await shot(page, 'asking-books-ticker');
@@ -359,15 +347,8 @@ test.describe('book requests', () => {
 });
 
 /** The operator's command, on the database of the service under test. */
-function fulfil(id: number) {
-  const db = process.env.PINEBROOK_E2E_DB;
-  if (!db) throw new Error('PINEBROOK_E2E_DB is not set by the e2e config');
-  const out = execFileSync('npm', ['run', '--silent', 'admin', '--', 'fulfil-request', String(id)], {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env: { ...process.env, PINEBROOK_DB: db },
-    encoding: 'utf8',
-  });
-  expect(out).toContain(`request ${id} fulfilled`);
+async function fulfil(id: number) {
+  expect(await admin('fulfil-request', String(id))).toContain(`request ${id} fulfilled`);
 }
 
 test.describe('account deletion', () => {
@@ -380,8 +361,8 @@ test.describe('account deletion', () => {
     const sent: string[] = [];
     page.on('request', (r) => (r.postData() ?? '').includes('my=zhuxiao') && sent.push(r.url()));
     await openUcenter(page);
-    await page$(page, ucenter).getByRole('button', { name: '注销' }).click();
-    const lo = page$(page, logOff);
+    await pageOf(page, ucenter).getByRole('button', { name: '注销' }).click();
+    const lo = pageOf(page, logOff);
     await expect(lo.locator('.lo__point-head')).toHaveText([
       '1.账号内财产已结清',
       '2.账号相关信息将被清空',
@@ -404,8 +385,8 @@ test.describe('account deletion', () => {
   }) => {
     await signIn(page, 'Leaving');
     await openUcenter(page);
-    await page$(page, ucenter).getByRole('button', { name: '注销' }).click();
-    const lo = page$(page, logOff);
+    await pageOf(page, ucenter).getByRole('button', { name: '注销' }).click();
+    const lo = pageOf(page, logOff);
     await lo.getByText('已阅读并同意上述账号注销须知').click();
     const answer = page.waitForResponse((r) => (r.request().postData() ?? '').includes('my=zhuxiao'));
     const tapped = await page.evaluate(() => performance.now());
@@ -413,12 +394,12 @@ test.describe('account deletion', () => {
     const { code, error } = (await (await answer).json()) as { code: number; error: string };
     expect(code).toBe(200);
     expect(error).not.toBe('');
-    await expect(page$(page, 'pages/index/index')).toBeVisible();
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible();
     await expect(lo).toHaveCount(0);
     await expect.poll(() => firstSeen(page, 'toast', error)).toBeDefined();
     expect(((await firstSeen(page, 'toast', error))?.at ?? 0) - tapped).toBeGreaterThanOrEqual(950);
     await openUcenter(page);
-    await expect(page$(page, ucenter).locator('.uc-head__name')).toHaveText('Leaving');
+    await expect(pageOf(page, ucenter).locator('.uc-head__name')).toHaveText('Leaving');
     expect((await storedEntries(page)).userInfo).toMatchObject({ uid: account?.uid });
   });
 });
@@ -427,8 +408,8 @@ test.describe('about and agreements', () => {
   test('the about page shows the version and opens both agreements in traditional script', async ({ page }) => {
     await seedAndReload(page, { languageShow: true });
     await openUcenter(page);
-    await page$(page, ucenter).locator('[data-entry="about"]').click();
-    const au = page$(page, 'pages/ucenter/aboutUs');
+    await pageOf(page, ucenter).locator('[data-entry="about"]').click();
+    const au = pageOf(page, 'pages/ucenter/aboutUs');
     await expect(au.locator('[data-row="version"] .van-cell__value')).toHaveText(/^\d+\.\d+\.\d+$/);
     await shot(page, 'about');
     for (const { row, route, title, heads } of [
@@ -436,7 +417,7 @@ test.describe('about and agreements', () => {
       { row: 'privacy', route: 'pages/agreement/privacyAgreement', title: '隐私协议', heads: 7 },
     ]) {
       await au.locator(`[data-row="${row}"]`).click();
-      const ag = page$(page, route);
+      const ag = pageOf(page, route);
       await expect(ag.locator('.pb-title-bar__title')).toHaveText(title);
       await expect(ag.locator('.ag__dates')).toContainText('更新日期：2023年09月22日');
       await expect(ag.locator('.ag__dates')).toContainText('生效日期：2023年09月22日');

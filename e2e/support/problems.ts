@@ -1,19 +1,29 @@
 import type { Page } from '@playwright/test';
 
-/** Page errors, unhandled rejections, console errors and every console line, gathered for the journey's end. */
-export function collectProblems(page: Page) {
-  const seen = {
-    problems: [] as string[],
-    lines: [] as string[],
-    urls: [] as string[],
-    allowRefusedConnections: false,
-  };
+/** Page errors (thrown or unhandled rejections) and console errors seen while a journey runs, plus what it logged and asked for. */
+export interface Problems {
+  problems: string[];
+  /** every console line, errors included */
+  lines: string[];
+  /** every request the page made */
+  urls: string[];
+  /** A console error containing `text` is expected from now on (a request the journey cut off on purpose). */
+  allow(text: string): void;
+}
+
+export function watchProblems(page: Page): Problems {
+  const allowed: string[] = [];
+  const seen: Problems = { problems: [], lines: [], urls: [], allow: (text) => void allowed.push(text) };
   page.on('pageerror', (err) => seen.problems.push(`pageerror: ${err.message}`));
   page.on('console', (msg) => {
-    seen.lines.push(msg.text());
-    // The browser logs a request that a journey cut off on purpose; that is the journey's point, not a fault.
-    const refused = seen.allowRefusedConnections && msg.text().includes('net::ERR_CONNECTION_REFUSED');
-    if (msg.type() === 'error' && !refused) seen.problems.push(`console.error: ${msg.text()}`);
+    const text = msg.text();
+    seen.lines.push(text);
+    if (msg.type() !== 'error' || allowed.some((a) => text.includes(a))) return;
+    const at = msg.location().url;
+    // the browser asks for an icon of its own accord on pages that name none (the harness pages)
+    if (at !== '' && new URL(at).pathname === '/favicon.ico') return;
+    // a failed load names only its status; the location says which resource
+    seen.problems.push(`console.error: ${text} at ${at}`);
   });
   page.on('request', (req) => seen.urls.push(req.url()));
   return seen;

@@ -1,0 +1,61 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { adminOn, repoRoot } from './admin';
+
+/**
+ * A service of our own on its own database, for operator commands that change what every open app sees
+ * (a published version opens the update dialog in all of them): on the shared service they would upset
+ * the journeys running beside.
+ */
+export interface OwnService {
+  url: string;
+  admin(...args: string[]): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startOwnService(port: number): Promise<OwnService> {
+  const db = join(mkdtempSync(join(tmpdir(), 'pinebrook-own-')), 'own.db');
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PINEBROOK_DB: db,
+    LOG_LEVEL: 'warn',
+    PINEBROOK_APP_DIR: process.env.PINEBROOK_APP_OUT ?? join(repoRoot, 'app/dist'),
+  };
+  const child: ChildProcess = spawn('npm', ['run', 'start', '-w', 'server'], {
+    cwd: repoRoot,
+    env,
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the own service did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    admin: (...args) => adminOn(db, ...args),
+    async stop() {
+      // npm starts the service as its child: end the whole group we started, forcibly if it lingers
+      const pid = child.pid;
+      if (!pid || child.exitCode !== null) return;
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      process.kill(-pid, 'SIGTERM');
+      const late = await Promise.race([
+        exited.then(() => false),
+        new Promise<boolean>((r) => setTimeout(() => r(true), 5000)),
+      ]);
+      if (late) process.kill(-pid, 'SIGKILL');
+    },
+  };
+}
