@@ -1,4 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
+import { shot } from './support/pages';
 import {
   approveList,
   bookRecord,
@@ -8,17 +10,9 @@ import {
   pullDown,
   signIn,
   startApp,
-  watchProblems,
 } from './support/booklistKit';
 
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 test.use({ viewport: { width: 375, height: 812 } });
-
-let problems: string[] = [];
-test.beforeEach(({ page }) => {
-  problems = watchProblems(page);
-});
-test.afterEach(() => expect(problems).toEqual([]));
 
 const tag = () => Math.random().toString(36).slice(2, 7);
 const pageOf = (page: Page, route: string) => page.locator(`section.pb-page[data-route="${route}"]`);
@@ -54,7 +48,7 @@ test('the list tab: feeds of approved lists, fanned covers, counters, and the ti
   const three = await createList(request, maker, `三本-${t}`, [1, 2, 3], '第一本、第二本和第三本');
   const two = await createList(request, maker, `两本-${t}`, [1, 2], '只有两本');
   const markup = await createList(request, maker, `<b>粗</b><img src=x>${t}`, [3], '<script>alert(1)</script>');
-  for (const id of [three, two, markup]) approveList(id);
+  for (const id of [three, two, markup]) await approveList(id);
 
   await openListTab(page);
   const feed = tabPage(page).locator('.van-tab__panel').first();
@@ -67,7 +61,7 @@ test('the list tab: feeds of approved lists, fanned covers, counters, and the ti
   await expect(rowOf(feed, `<b>粗</b><img src=x>${t}`)).toContainText('<script>alert(1)</script>');
   await expect(tabPage(page).locator('img[src="x"]')).toHaveCount(0);
   await expect(tabPage(page).locator('.swiper-slide').first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/booklists-tab.png` });
+  await shot(page, 'booklists-tab');
 
   // a tap on a carousel entry opens that list
   const slide = tabPage(page).locator('.swiper-slide-active');
@@ -130,18 +124,18 @@ test('a list made of books from the history, the shelf and the search shows in �
     .first()
     .click();
   await expect(picker.getByRole('button', { name: '选好了（3）' })).toBeVisible();
-  await page.screenshot({ path: `${shots}/booklists-picker.png` });
+  await shot(page, 'booklists-picker');
   await picker.getByRole('button', { name: '选好了（3）' }).click();
   await expect(editor.locator('[data-test="chosen-book"]')).toHaveCount(3);
   await expect(picker).toBeHidden();
-  await page.screenshot({ path: `${shots}/booklists-editor.png` });
+  await shot(page, 'booklists-editor');
   await editor.getByRole('button', { name: '发布书单' }).click();
 
   await expect(page.locator('.van-toast').getByText('创建成功，审核通过后展示')).toBeVisible();
   const row = rowOf(mine, `三处挑书-${t}`);
   await expect(row).toBeVisible();
   await expect(row).toContainText('3本');
-  await page.screenshot({ path: `${shots}/booklists-mine.png` });
+  await shot(page, 'booklists-mine');
   await expect(page.locator('.van-toast')).toBeHidden();
   await pullDown(page, 187, 560, 'my=shudanlist');
   await expect(row).toBeVisible();
@@ -149,11 +143,11 @@ test('a list made of books from the history, the shelf and the search shows in �
   await expect(mine.locator('.pb-title-bar__title')).toHaveText('我的收藏');
   await expect(mine.getByText('~ 空空如也 ~')).toBeVisible();
   await slidIn(mine.locator('.van-tab__panel').nth(1));
-  await page.screenshot({ path: `${shots}/booklists-mine-collected.png` });
+  await shot(page, 'booklists-mine-collected');
 
   const own = await call(request, '/bookdan.php', 'GET', 'getlist', { uid: me.uid, page: 1, num: 10000 });
   const made = (own.data as { id: number; title: string }[]).find((l) => l.title === `三处挑书-${t}`);
-  approveList(String(made?.id));
+  await approveList(String(made?.id));
   await page.goBack();
   const feed = tabPage(page).locator('.van-tab__panel').first();
   await expect(tabPage(page).locator('.pb-title-bar__title')).toHaveText('书单');
@@ -168,7 +162,7 @@ test("on another user's list: the heart mirrors collecting, and a book goes into
   const t = tag();
   const other = await newAccount(request, `他人${t}`);
   const theirs = await createList(request, other, `他人的书单-${t}`, [1, 2, 3], '三本好书');
-  approveList(theirs);
+  await approveList(theirs);
   const me = await newAccount(request, `读者${t}`);
   const holding = await createList(request, me, `已有一号-${t}`, [1, 5]);
   await createList(request, me, `空单-${t}`, []);
@@ -185,7 +179,7 @@ test("on another user's list: the heart mirrors collecting, and a book goes into
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(like.locator('.van-icon-like')).toHaveCSS('color', 'rgb(244, 70, 67)');
   await expect(detail.locator('[data-test="likes"]')).toHaveText(String(before + 1));
-  await page.screenshot({ path: `${shots}/booklists-detail.png` });
+  await shot(page, 'booklists-detail');
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await expect(like.locator('.van-icon-like-o')).toBeVisible();
@@ -208,7 +202,7 @@ test("on another user's list: the heart mirrors collecting, and a book goes into
   await expect(item(`新建-${t}`)).toBeVisible();
   await expect(item(`新建-${t}`)).toHaveAttribute('aria-checked', 'false');
   await expect(dialog).toBeHidden();
-  await page.screenshot({ path: `${shots}/booklists-sheet.png` });
+  await shot(page, 'booklists-sheet');
 
   await item(`空单-${t}`).click();
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -297,7 +291,7 @@ test('a title the service refuses keeps the editor and what was typed', async ({
   const editor = pageOf(page, 'pages/bookOne/addBookOne');
   await expect(editor.getByText('您还没有添加图书哦~')).toBeVisible();
   await slidIn(editor);
-  await page.screenshot({ path: `${shots}/booklists-editor-empty.png` });
+  await shot(page, 'booklists-editor-empty');
   for (const { title, message } of [
     { title: '', message: '书单标题不能为空' },
     { title: '长'.repeat(10_000), message: '' },

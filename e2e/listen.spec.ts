@@ -1,7 +1,7 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
+import { test, expect, type Page, type Request } from './support/test';
+import { shots } from './support/pages';
 import { watchScreen, firstSeen } from './support/events';
 
-const shots = process.env.PINEBROOK_SHOTS ?? 'test-results/screens';
 test.use({ viewport: { width: 375, height: 812 } });
 
 const BOOK = 1;
@@ -89,27 +89,13 @@ async function openPlayer(page: Page, { chapter = 0, history = true, chapterList
 const counter = (page: Page) => page.locator('.listen__book');
 const toggle = (page: Page) => page.locator('.ctl--main');
 
-let problems: string[] = [];
-// Chromium itself logs refused loads; the journeys that make the service fail expect those lines.
-let refusedLoadsExpected = false;
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  refusedLoadsExpected = false;
   ttsRequests.length = 0;
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    if (refusedLoadsExpected && m.text().startsWith('Failed to load resource')) return;
-    problems.push(`console: ${m.text()}`);
-  });
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/tts') ttsRequests.push(r);
   });
   await watchScreen(page);
   await watchAudio(page);
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('plays the chapter paragraph after paragraph, four ahead, and the next chapter about 1500 ms after', async ({
@@ -210,8 +196,10 @@ test('the timer counts down from 15:00, and 听完本章节 pauses at the end of
 
 test('a failing speech service says 服务器异常, plays nothing, and play starts it once it answers', async ({
   page,
+  problems,
 }) => {
-  refusedLoadsExpected = true;
+  // Chromium itself logs the refused loads this journey causes.
+  problems.allow('Failed to load resource');
   await page.route('**/tts?**', (route) =>
     route.fulfill({ status: 503, contentType: 'text/plain', body: '语音合成失败' }),
   );

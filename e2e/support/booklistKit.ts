@@ -1,21 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { registerAccount, requestToken, userRecord } from './account';
+import { admin } from './admin';
+import { seedAndReload } from './storage';
 
-// Accounts, operator approval and sign-in for the book-list journeys, all through the real service.
+// Lists, approval and sign-in for the book-list journeys, all through the real service.
 
-const salt = process.env.VITE_TOKEN_SALT ?? '9Xc2qLm7Z';
-const repo = fileURLToPath(new URL('../..', import.meta.url));
-
-function token(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}`;
-  return createHash('md5')
-    .update(salt + stamp)
-    .digest('hex');
-}
+type Account = ReturnType<typeof userRecord>;
 
 export interface Answer {
   code: number | string;
@@ -33,7 +23,7 @@ export async function call(
   params: Record<string, string | number>,
 ): Promise<Answer> {
   params = { my, ...params };
-  const headers = { token: token(), Language: 'zh-CN' };
+  const headers = { token: requestToken(), Language: 'zh-CN' };
   const res =
     method === 'GET'
       ? await request.get(path, { params, headers })
@@ -42,21 +32,11 @@ export async function call(
   return (await res.json()) as Answer;
 }
 
-export interface Account {
-  uid: string;
-  uname: string;
-  [field: string]: unknown;
-}
-
 /** Registers a fresh account; its record is what sign-in would store. */
 export async function newAccount(request: APIRequestContext, uname: string): Promise<Account> {
-  const email = `bl${randomBytes(6).toString('hex')}@example.com`;
-  const answer = await call(request, '/user.php', 'POST', 'register', { name: uname, pass: 'abc12345', email });
-  expect(answer.code).toBe(200);
-  return answer.data as Account;
+  return userRecord(await registerAccount(request, uname));
 }
 
-/** Creates a list straight through the service (another user's list, say); answers its id. */
 export async function createList(
   request: APIRequestContext,
   account: Account,
@@ -79,57 +59,20 @@ export async function createList(
 }
 
 /** The operator's approval, on the database file the service runs on. */
-export function approveList(id: string): void {
-  const db = process.env.PINEBROOK_E2E_DB;
-  if (!db) throw new Error('PINEBROOK_E2E_DB is not set by the test configuration');
-  execFileSync('npx', ['tsx', 'server/src/admin.ts', 'approve-list', id], {
-    cwd: repo,
-    env: { ...process.env, PINEBROOK_DB: db, LOG_LEVEL: 'warn' },
-    stdio: 'pipe',
-  });
-}
-
-/** Puts entries into the app's own storage as its store persists them, then starts the app again. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('pinebrook');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-  await page.reload();
-  await expect(page.locator('section.pb-page').first()).toBeVisible();
+export function approveList(id: string): Promise<string> {
+  return admin('approve-list', id);
 }
 
 /** The app started with the first-run language question answered, and `values` in its storage. */
 export async function startApp(page: Page, values: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
-  await seedStorage(page, { languageShow: true, ...values });
+  await seedAndReload(page, { languageShow: true, ...values });
 }
 
 /** Signed in as `account`: the user record under `userInfo`, as the user store keeps it. */
 export function signIn(page: Page, account: Account, more: Record<string, unknown> = {}): Promise<void> {
   return startApp(page, { userInfo: account, ...more });
-}
-
-/** Page errors, unhandled rejections and console errors seen during a journey. */
-export function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`pageerror ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console ${m.text()}`);
-  });
-  return problems;
 }
 
 /** A book record as the catalogue answers it (for seeding the shelf and the history). */
