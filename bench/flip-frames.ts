@@ -73,6 +73,8 @@ interface Task {
   /** Wall time of the task, in ms: also counts the time the machine's other load kept the thread off a core. */
   wall: number;
   devtools: number;
+  /** CPU time inside the traced events of the task (script, style, layout, paint, commit, GC…). */
+  traced: number;
 }
 
 /**
@@ -90,6 +92,19 @@ function tasksOf(on: TraceEvent[]): Task[] {
     (e) =>
       e.ph === 'X' && e.name === 'Receive mojo message' && JSON.stringify(e.args ?? {}).includes('DevToolsSession'),
   );
+  // Outermost traced events inside tasks; under throttling, a task also holds stretches in no event
+  // at all where the throttler held the thread, which are not the page's work.
+  const inner: TraceEvent[] = [];
+  let reach = -1;
+  for (const e of on
+    .filter(
+      (x) => x.ph === 'X' && x.name !== 'RunTask' && x.name !== 'ThreadControllerImpl::RunTask' && !tool.includes(x),
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (e.ts < reach) continue;
+    inner.push(e);
+    reach = e.ts + (e.dur ?? 0);
+  }
   return on
     .filter((e) => e.ph === 'X' && e.name === outer)
     .sort((a, b) => a.ts - b.ts)
@@ -99,7 +114,10 @@ function tasksOf(on: TraceEvent[]): Task[] {
         .filter((t) => t.ts >= e.ts && t.ts < end)
         .reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0) / 1000, 0);
       const cpu = (e.tdur ?? e.dur ?? 0) / 1000;
-      return { from: e.ts, cpu: Math.max(0, cpu - devtools), wall: (e.dur ?? 0) / 1000, devtools };
+      const traced = inner
+        .filter((t) => t.ts >= e.ts && t.ts < end)
+        .reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0) / 1000, 0);
+      return { from: e.ts, cpu: Math.max(0, cpu - devtools), wall: (e.dur ?? 0) / 1000, devtools, traced };
     });
 }
 
@@ -107,6 +125,7 @@ interface Frames {
   /** Per frame: main-thread CPU time of the engine and the page, wall time of the same tasks. */
   work: number[];
   wall: number[];
+  traced: number[];
   devtools: number;
   dropped: number;
 }
@@ -121,7 +140,7 @@ function frames(events: TraceEvent[]): Frames {
   const ends = mark('drag-end');
   const begins = on.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
   const tasks = tasksOf(on);
-  const out: Frames = { work: [], wall: [], devtools: 0, dropped: 0 };
+  const out: Frames = { work: [], wall: [], traced: [], devtools: 0, dropped: 0 };
   for (const from of starts) {
     const to = ends.find((t) => t > from) ?? from;
     const inside = begins.filter((b) => b >= from && b <= to);
@@ -130,14 +149,17 @@ function frames(events: TraceEvent[]): Frames {
       const b = inside[f + 1] ?? to;
       let cpu = 0;
       let wall = 0;
+      let traced = 0;
       for (const t of tasks)
         if (t.from >= a && t.from < b) {
           cpu += t.cpu;
+          traced += t.traced;
           wall += t.wall - t.devtools;
           out.devtools += t.devtools;
         }
       out.work.push(cpu);
       out.wall.push(wall);
+      out.traced.push(traced);
       if (f + 1 < inside.length) out.dropped += Math.max(0, Math.round((b - a) / 1000 / VSYNC_MS) - 1);
     }
   }
@@ -217,10 +239,11 @@ try {
         await page.waitForSelector('.halden-flip-item');
         await idle(page);
         await throttle(cdp, rate);
-        const { work, wall, devtools, dropped, turns } = await drags(page, cdp, p.committed);
+        const { work, wall, traced, devtools, dropped, turns } = await drags(page, cdp, p.committed);
         console.log(
           `  ${type.padEnd(5)} ${name.padEnd(18)} frames ${String(work.length).padStart(3)}: work p50 ${ms(quantile(work, 0.5))}  p95 ${ms(quantile(work, 0.95))}  max ${ms(Math.max(...work))}  dropped ${dropped}  turns ${turns}/${RUNS}` +
-            `  (wall p50 ${ms(quantile(wall, 0.5))} p95 ${ms(quantile(wall, 0.95))}; DevTools ${ms(devtools)} left out)`,
+            `\n${''.padEnd(34)}in traced events p50 ${ms(quantile(traced, 0.5))}  p95 ${ms(quantile(traced, 0.95))}` +
+            `  wall p50 ${ms(quantile(wall, 0.5))}  p95 ${ms(quantile(wall, 0.95))}  DevTools ${ms(devtools)} left out`,
         );
         await context.close();
       }
