@@ -54,6 +54,14 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
   await installFence(page);
   await page.evaluate(CSS_BOX);
   await throttle(cdp, rate);
+  // One untimed open of each first, so that the first size measured does not also carry the
+  // page's first compilation of both paths.
+  const warm = await page.evaluate<string>(`window.__book.content(1)`);
+  await page.evaluate(([t]) => (window as any).__book.openText(t), [warm]);
+  await idle(page);
+  await page.evaluate(([t]) => (window as any).__css(t, 24), [warm]);
+  await page.evaluate(`document.getElementById('css-columns')?.remove()`);
+  await idle(page);
   const open: Row[] = [];
   for (const chars of SIZES) {
     const text = await page.evaluate<string>(`(() => {
