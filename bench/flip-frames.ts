@@ -1,6 +1,8 @@
 // Main-thread work per frame while a finger drags a `real` and a `cover` page turn, until the turn
 // commits, and the frames dropped meanwhile; from a Chromium trace, at CPU throttling 1× and 4×.
-// Usage: npx tsx bench/flip-frames.ts
+// Work is main-thread CPU time (wall time beside it, which a loaded machine inflates).
+// Usage: npx tsx bench/flip-frames.ts  (BENCH_RUNS, BENCH_RATES=1,4, BENCH_DETAIL=1, BENCH_TRACE=prefix)
+import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
 import { serveHarness } from './lib/harness.ts';
@@ -9,6 +11,7 @@ import { idle, ms, quantile, throttle } from './lib/frames.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 6);
 const MOVES = 40;
 const VSYNC_MS = 1000 / 60;
+let traces = 0;
 const harness = await serveHarness();
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -19,6 +22,7 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -62,8 +66,72 @@ function breakdown(events: TraceEvent[]): string {
     .join(', ');
 }
 
+interface Task {
+  from: number;
+  /** Main-thread CPU time of the task, in ms, without what DevTools itself asked of the page. */
+  cpu: number;
+  /** Wall time of the task, in ms: also counts the time the machine's other load kept the thread off a core. */
+  wall: number;
+  devtools: number;
+  /** CPU time inside the traced events of the task (script, style, layout, paint, commit, GC…). */
+  traced: number;
+}
+
+/**
+ * The main thread's tasks. A task is traced both as `ThreadControllerImpl::RunTask` and, nested in
+ * it, as `RunTask`: only the outer one is taken, so no task counts twice. Work is thread time, which
+ * counts CPU throttling (the throttler holds the thread busy) but not the time a loaded machine
+ * leaves the thread waiting for a core; DevTools session messages (the benchmark's own commands and
+ * tracing) are the harness's, not the engine's, and are taken out.
+ */
+function tasksOf(on: TraceEvent[]): Task[] {
+  const outer = on.some((e) => e.name === 'ThreadControllerImpl::RunTask')
+    ? 'ThreadControllerImpl::RunTask'
+    : 'RunTask';
+  const tool = on.filter(
+    (e) =>
+      e.ph === 'X' && e.name === 'Receive mojo message' && JSON.stringify(e.args ?? {}).includes('DevToolsSession'),
+  );
+  // Outermost traced events inside tasks; under throttling, a task also holds stretches in no event
+  // at all where the throttler held the thread, which are not the page's work.
+  const inner: TraceEvent[] = [];
+  let reach = -1;
+  for (const e of on
+    .filter(
+      (x) => x.ph === 'X' && x.name !== 'RunTask' && x.name !== 'ThreadControllerImpl::RunTask' && !tool.includes(x),
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (e.ts < reach) continue;
+    inner.push(e);
+    reach = e.ts + (e.dur ?? 0);
+  }
+  return on
+    .filter((e) => e.ph === 'X' && e.name === outer)
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => {
+      const end = e.ts + (e.dur ?? 0);
+      const devtools = tool
+        .filter((t) => t.ts >= e.ts && t.ts < end)
+        .reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0) / 1000, 0);
+      const cpu = (e.tdur ?? e.dur ?? 0) / 1000;
+      const traced = inner
+        .filter((t) => t.ts >= e.ts && t.ts < end)
+        .reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0) / 1000, 0);
+      return { from: e.ts, cpu: Math.max(0, cpu - devtools), wall: (e.dur ?? 0) / 1000, devtools, traced };
+    });
+}
+
+interface Frames {
+  /** Per frame: main-thread CPU time of the engine and the page, wall time of the same tasks. */
+  work: number[];
+  wall: number[];
+  traced: number[];
+  devtools: number;
+  dropped: number;
+}
+
 /** Per-frame main-thread work between the marks `drag-start` and `drag-end`, and dropped frames. */
-function frames(events: TraceEvent[]): { work: number[]; dropped: number } {
+function frames(events: TraceEvent[]): Frames {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no renderer main thread in the trace');
   const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -71,30 +139,34 @@ function frames(events: TraceEvent[]): { work: number[]; dropped: number } {
   const starts = mark('drag-start');
   const ends = mark('drag-end');
   const begins = on.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
-  const tasks = on.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
-  const work: number[] = [];
-  let dropped = 0;
-  starts.forEach((from, i) => {
+  const tasks = tasksOf(on);
+  const out: Frames = { work: [], wall: [], traced: [], devtools: 0, dropped: 0 };
+  for (const from of starts) {
     const to = ends.find((t) => t > from) ?? from;
     const inside = begins.filter((b) => b >= from && b <= to);
     for (let f = 0; f < inside.length; f++) {
       const a = inside[f] ?? to;
       const b = inside[f + 1] ?? to;
-      let sum = 0;
-      for (const t of tasks) if (t.ts >= a && t.ts < b) sum += (t.dur ?? 0) / 1000;
-      work.push(sum);
-      if (f + 1 < inside.length) dropped += Math.max(0, Math.round((b - a) / 1000 / VSYNC_MS) - 1);
+      let cpu = 0;
+      let wall = 0;
+      let traced = 0;
+      for (const t of tasks)
+        if (t.from >= a && t.from < b) {
+          cpu += t.cpu;
+          traced += t.traced;
+          wall += t.wall - t.devtools;
+          out.devtools += t.devtools;
+        }
+      out.work.push(cpu);
+      out.wall.push(wall);
+      out.traced.push(traced);
+      if (f + 1 < inside.length) out.dropped += Math.max(0, Math.round((b - a) / 1000 / VSYNC_MS) - 1);
     }
-    void i;
-  });
-  return { work, dropped };
+  }
+  return out;
 }
 
-async function drags(
-  page: Page,
-  cdp: CDPSession,
-  committed: string,
-): Promise<{ work: number[]; dropped: number; turns: number }> {
+async function drags(page: Page, cdp: CDPSession, committed: string): Promise<Frames & { turns: number }> {
   const before = await page.evaluate<number>(committed);
   const events = await trace(cdp, async () => {
     for (let run = 0; run < RUNS; run++) {
@@ -133,6 +205,7 @@ async function drags(
     }
   });
   if (process.env.BENCH_DETAIL) console.log(`    ${breakdown(events)}`);
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${++traces}.json`, JSON.stringify(events));
   return { ...frames(events), turns: (await page.evaluate<number>(committed)) - before };
 }
 
@@ -147,8 +220,10 @@ const PAGES = {
   },
 };
 
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+
 try {
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     console.log(`\nCPU throttling ${rate}×, 375×812 at DPR 2, ${RUNS} drags of 70% of the width, ${MOVES} moves each`);
     for (const type of ['real', 'cover']) {
       for (const [name, p] of Object.entries(PAGES)) {
@@ -164,9 +239,11 @@ try {
         await page.waitForSelector('.halden-flip-item');
         await idle(page);
         await throttle(cdp, rate);
-        const { work, dropped, turns } = await drags(page, cdp, p.committed);
+        const { work, wall, traced, devtools, dropped, turns } = await drags(page, cdp, p.committed);
         console.log(
-          `  ${type.padEnd(5)} ${name.padEnd(18)} frames ${String(work.length).padStart(3)}: work p50 ${ms(quantile(work, 0.5))}  p95 ${ms(quantile(work, 0.95))}  max ${ms(Math.max(...work))}  dropped ${dropped}  turns ${turns}/${RUNS}`,
+          `  ${type.padEnd(5)} ${name.padEnd(18)} frames ${String(work.length).padStart(3)}: work p50 ${ms(quantile(work, 0.5))}  p95 ${ms(quantile(work, 0.95))}  max ${ms(Math.max(...work))}  dropped ${dropped}  turns ${turns}/${RUNS}` +
+            `\n${''.padEnd(34)}in traced events p50 ${ms(quantile(traced, 0.5))}  p95 ${ms(quantile(traced, 0.95))}` +
+            `  wall p50 ${ms(quantile(wall, 0.5))}  p95 ${ms(quantile(wall, 0.95))}  DevTools ${ms(devtools)} left out`,
         );
         await context.close();
       }

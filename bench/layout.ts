@@ -41,9 +41,12 @@ const CSS_BOX = `(() => {
   };
 })()`;
 
-type Row = { chars: number; ours: number; css: number };
+type Row = { chars: number; ours: number[]; css: number[] };
 
-async function measure(rate: number): Promise<{ open: Row[]; font: { ours: number; css: number } }> {
+/** Median with the spread of the runs, so a noisy machine shows as such. */
+const spread = (xs: number[]) => `${ms(median(xs))} [${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}]`;
+
+async function measure(rate: number): Promise<{ open: Row[]; font: { ours: number[]; css: number[] } }> {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(harness.url('book.html?type=real&chapter=0&start=0&preload=0'));
@@ -51,6 +54,14 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
   await installFence(page);
   await page.evaluate(CSS_BOX);
   await throttle(cdp, rate);
+  // One untimed open of each first, so that the first size measured does not also carry the
+  // page's first compilation of both paths.
+  const warm = await page.evaluate<string>(`window.__book.content(1)`);
+  await page.evaluate(([t]) => (window as any).__book.openText(t), [warm]);
+  await idle(page);
+  await page.evaluate(([t]) => (window as any).__css(t, 24), [warm]);
+  await page.evaluate(`document.getElementById('css-columns')?.remove()`);
+  await idle(page);
   const open: Row[] = [];
   for (const chars of SIZES) {
     const text = await page.evaluate<string>(`(() => {
@@ -73,7 +84,7 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
       await page.evaluate(`document.getElementById('css-columns')?.remove()`);
       await idle(page);
     }
-    open.push({ chars: text.length, ours: median(ours), css: median(css) });
+    open.push({ chars: text.length, ours, css });
   }
   // Font-size change on a 20 000-character chapter: call to the new page on screen.
   const text20k = await page.evaluate(
@@ -98,7 +109,7 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
     await idle(page);
   }
   await page.close();
-  return { open, font: { ours: median(oursFont), css: median(cssFont) } };
+  return { open, font: { ours: oursFont, css: cssFont } };
 }
 
 try {
@@ -106,13 +117,13 @@ try {
     const { open, font } = await measure(rate);
     console.log(`\nCPU throttling ${rate}×, 375×812, size 24 / spacing 10 / letter spacing 2, median of ${RUNS} runs`);
     console.log('chapter open, main-thread work from the call to the frame showing the page:');
-    console.log('   chars        ours   css columns   ratio');
+    console.log('   chars   ours [min–max]              css columns [min–max]        ratio of medians');
     for (const r of open)
       console.log(
-        `${String(r.chars).padStart(8)} ${ms(r.ours).padStart(11)} ${ms(r.css).padStart(13)} ${(r.css / r.ours).toFixed(1).padStart(6)}×`,
+        `${String(r.chars).padStart(8)}   ${spread(r.ours).padEnd(26)}  ${spread(r.css).padEnd(28)} ${(median(r.css) / median(r.ours)).toFixed(1).padStart(6)}×`,
       );
     console.log(
-      `font-size change, 20 000 chars, call to the new page: ours ${ms(font.ours)}, css columns ${ms(font.css)} (${(font.css / font.ours).toFixed(1)}×)`,
+      `font-size change, 20 000 chars, call to the new page: ours ${spread(font.ours)}, css columns ${spread(font.css)} (${(median(font.css) / median(font.ours)).toFixed(1)}×)`,
     );
   }
 } finally {

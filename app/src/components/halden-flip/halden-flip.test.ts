@@ -82,6 +82,25 @@ describe('keyed items', () => {
   });
 });
 
+it('adds the item a turn brings into the ring only after the frame showing the turn, keeping the others', async () => {
+  const { api, wrapper, shown } = mountFlip({ current: 1 });
+  const el = (i: number) => wrapper.find(`[data-index="${i}"]`).element;
+  const [two, one] = [el(2), el(1)];
+  api.flipToNext();
+  while (!wrapper.emitted('update:current')) await vi.advanceTimersByTimeAsync(4);
+  await nextTick();
+  expect(shown()).toEqual([2, 1]);
+  expect([el(2), el(1)]).toEqual([two, one]);
+  await vi.advanceTimersByTimeAsync(20);
+  await new Promise((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = r;
+    ch.port2.postMessage(0);
+  });
+  await nextTick();
+  expect(shown()).toEqual([3, 2, 1]);
+});
+
 describe('turning through the exposed methods', () => {
   it('makes two turns for two calls in a row and reports each', async () => {
     const { api, wrapper, shown } = mountFlip();
