@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './support/test';
-import { settle } from './support/gestures';
+import { settle, tap } from './support/gestures';
 
 // The page-flip view through its harness: numbered pages, a log of what it emitted.
 const open = async (page: Page, query = '') => {
@@ -84,7 +84,7 @@ test.describe('taps', () => {
   ]) {
     test(name, async ({ page }) => {
       const { width, height } = await open(page);
-      await page.touchscreen.tap(width * share, height / 2);
+      await tap(page, width * share, height / 2);
       await settle(page);
       if (want.length) await expect(events(page)).toHaveText(want);
       else await expect(events(page)).toHaveCount(0);
@@ -94,9 +94,9 @@ test.describe('taps', () => {
 
   test('the back zone turns back to the page before', async ({ page }) => {
     const { width, height } = await open(page);
-    await page.touchscreen.tap(width * 0.9, height / 2);
+    await tap(page, width * 0.9, height / 2);
     await settle(page);
-    await page.touchscreen.tap(width * 0.1, height / 2);
+    await tap(page, width * 0.1, height / 2);
     await settle(page);
     await expect(events(page)).toHaveText(['change 1 1', 'change 0 0']);
     expect(await front(page)).toBe('0');
@@ -120,7 +120,7 @@ test('a cancelled touch counts as a release and leaves the view ready', async ({
   const { width, height } = await open(page);
   await touchDrag(page, [width * 0.9, 400], [width * 0.4, 400], 400, 'touchCancel');
   await settle(page);
-  await page.touchscreen.tap(width * 0.9, height / 2);
+  await tap(page, width * 0.9, height / 2);
   await settle(page);
   await expect(events(page)).toHaveText(['change 1 1', 'change 2 2']);
 });
@@ -128,7 +128,7 @@ test('a cancelled touch counts as a release and leaves the view ready', async ({
 for (const type of ['cover', 'none'] as const) {
   test(`${type} turns by tap and by drag`, async ({ page }) => {
     const { width, height } = await open(page, `?type=${type}`);
-    await page.touchscreen.tap(width * 0.9, height / 2);
+    await tap(page, width * 0.9, height / 2);
     await settle(page);
     await touchDrag(page, [width * 0.9, 400], [width * 0.4, 400]);
     await settle(page);
@@ -149,9 +149,9 @@ test('two requested turns in a row make two turns', async ({ page }) => {
 
 test('without the ring a turn past the last page is refused with an edge event', async ({ page }) => {
   const { width, height } = await open(page, '?count=2&loop=0');
-  await page.touchscreen.tap(width * 0.9, height / 2);
+  await tap(page, width * 0.9, height / 2);
   await settle(page);
-  await page.touchscreen.tap(width * 0.9, height / 2);
+  await tap(page, width * 0.9, height / 2);
   await settle(page);
   await expect(events(page)).toHaveText(['change 1 1', 'edge 1']);
   expect(await front(page)).toBe('1');

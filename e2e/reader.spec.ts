@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Request } from './support/test';
 import { stored } from './support/storage';
+import { tap } from './support/gestures';
 
 // The reader screen against the reference service: book 1 of the seeded catalogue.
 const BOOK = '1';
@@ -64,7 +65,7 @@ const shown = (page: Page) =>
 const pageNo = async (page: Page) => (await shown(page)).no;
 
 async function openMenu(page: Page) {
-  await page.touchscreen.tap(187, 406);
+  await tap(page, 187, 406);
   await expect(page.getByRole('button', { name: '设置', exact: true })).toBeVisible();
 }
 async function openSettings(page: Page) {
@@ -102,11 +103,12 @@ test('opens the first chapter, turns one page per drag, tap and volume key, and 
   await open(page);
   await expect.poll(() => pageNo(page)).toMatch(/^1\//);
   await touchDrag(page, [340, 500], [80, 520]);
+  // A turn can start some frames after the input on a busy machine: wait for its page, then for rest.
+  await expect.poll(() => pageNo(page)).toMatch(/^2\//);
   await settled(page);
-  expect(await pageNo(page)).toMatch(/^2\//);
-  await page.touchscreen.tap(350, 406);
+  await tap(page, 350, 406);
+  await expect.poll(() => pageNo(page)).toMatch(/^3\//);
   await settled(page);
-  expect(await pageNo(page)).toMatch(/^3\//);
 
   await openSettings(page);
   await page.getByRole('button', { name: '更多阅读设置' }).click();
@@ -117,11 +119,11 @@ test('opens the first chapter, turns one page per drag, tap and volume key, and 
   await expect.poll(() => pageNo(page)).toMatch(/^3\//);
   await settled(page);
   await page.keyboard.press('AudioVolumeDown');
+  await expect.poll(() => pageNo(page)).toMatch(/^4\//);
   await settled(page);
-  expect(await pageNo(page)).toMatch(/^4\//);
   await page.keyboard.press('AudioVolumeUp');
+  await expect.poll(() => pageNo(page)).toMatch(/^3\//);
   await settled(page);
-  expect(await pageNo(page)).toMatch(/^3\//);
 
   const before = await shown(page);
   const position = positionOf(page);
@@ -177,7 +179,7 @@ test.describe('the menu', () => {
 
   test('every page-turn type keeps the reader at the same character', async ({ page }) => {
     await open(page);
-    await page.touchscreen.tap(350, 406);
+    await tap(page, 350, 406);
     await expect.poll(() => pageNo(page)).toMatch(/^2\//);
     const first = (await shown(page)).first;
     for (const name of ['平移', '滚动', '关闭', '仿真']) {
@@ -229,11 +231,11 @@ test.describe('the menu', () => {
 
     const total = Number((await pageNo(page)).split('/')[1]);
     for (let i = 1; i < total; i++) {
-      await page.touchscreen.tap(350, 406);
+      await tap(page, 350, 406);
       await settled(page);
     }
     await expect.poll(() => pageNo(page)).toBe(`${total}/${total}`);
-    await page.touchscreen.tap(350, 406);
+    await tap(page, 350, 406);
     await expect(page.locator('.van-toast__text')).toHaveText('后面已经没有了');
   });
 
@@ -255,7 +257,7 @@ test.describe('the menu', () => {
 
 test('looking at the drawer without choosing keeps the place in the chapter', async ({ page }) => {
   await open(page);
-  await page.touchscreen.tap(350, 406);
+  await tap(page, 350, 406);
   await settled(page);
   await expect.poll(() => pageNo(page)).toMatch(/^2\//);
   const before = await shown(page);
@@ -313,7 +315,7 @@ test.describe('the shelf prompt on leaving', () => {
 
 test('with the service away, a book read before opens from the cache and turns pages', async ({ page, problems }) => {
   await open(page);
-  await page.touchscreen.tap(350, 406);
+  await tap(page, 350, 406);
   await settled(page);
   await expect.poll(() => pageNo(page)).toMatch(/^2\//);
   await settled(page);
@@ -327,9 +329,9 @@ test('with the service away, a book read before opens from the cache and turns p
   await expect(page.locator('.van-toast__text')).toContainText('网络不可用');
   await expect.poll(() => pageNo(page)).toMatch(/^2\//);
   await settled(page);
-  await page.touchscreen.tap(350, 406);
+  await tap(page, 350, 406);
+  await expect.poll(() => pageNo(page)).toMatch(/^3\//);
   await settled(page);
-  expect(await pageNo(page)).toMatch(/^3\//);
 });
 
 test('an unknown book shows a message with a way back, not a blank screen', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './support/test';
-import { frames, settle } from './support/gestures';
+import { frames, settle, tap } from './support/gestures';
 
 // The reading view through its harness: fixture chapters, answers like the reader screen, a log of events.
 type Logged = { type: string; chapter?: number; start?: number; end?: number; dataId?: string; isChapterEnd?: boolean };
@@ -25,7 +25,7 @@ const toast = (page: Page) => page.locator('.van-toast__text');
 test.describe('taps and turns', () => {
   test('a tap in the click region emits clickTo and turns nothing', async ({ page }) => {
     await open(page, 'type=real&chapter=1&start=0');
-    await page.touchscreen.tap(187, 406);
+    await tap(page, 187, 406);
     await expect.poll(async () => (await log(page)).some((e) => e.type === 'clickTo')).toBe(true);
     await settle(page);
     const events = await log(page);
@@ -36,7 +36,7 @@ test.describe('taps and turns', () => {
   test('a tap on the right quarter turns one page and reports the page after', async ({ page }) => {
     await open(page, 'type=real&chapter=1&start=0');
     const first = await lastChange(page);
-    await page.touchscreen.tap(350, 406);
+    await tap(page, 350, 406);
     await expect.poll(async () => (await changes(page)).length).toBe(2);
     const next = await lastChange(page);
     expect(next).toMatchObject({ chapter: 1, start: first.end });

@@ -30,3 +30,17 @@ export async function settle(page: Page) {
   );
   await frames(page);
 }
+
+/**
+ * A finger tap at (x, y), 50 ms from touch to release by the events' own clock: sent as two commands, a busy
+ * machine could otherwise stretch a tap past a tap's time, and it would read as a press.
+ */
+export async function tap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = Date.now() / 1000;
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }], timestamp: at }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.05 }),
+  ]);
+  await cdp.detach();
+}
