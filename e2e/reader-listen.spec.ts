@@ -134,7 +134,7 @@ test('从当前页开始听 restarts listening at the page now read, and the rea
         const el = document.querySelector('section[data-route="pages/listenBook/listenBook"]');
         if (!el) return resolve('no player');
         new MutationObserver(() => {
-          if (el.classList.contains('pb-page-leave-active')) resolve(getComputedStyle(el).animationName);
+          if (el.classList.contains('pb-page--closing')) resolve(getComputedStyle(el).animationName);
         }).observe(el, { attributes: true, attributeFilter: ['class'] });
       }),
   );
