@@ -1,0 +1,115 @@
+import { computed, ref, type Ref } from 'vue';
+import { api, isSuccess } from '@/api';
+import { router, storage } from '@/shell';
+import { chapterListKey } from '@/common/storageKeys';
+import { looseEqual } from '@/common/equal';
+import { isRecord } from '@/common/plain';
+import { useAudioStore, useBookSeeStore, useBookshelfStore, type BookRecord, type CachedChapter } from '@/store';
+import { firstEntryOfPage, listenButtons } from './listenFrom';
+import type { PageReport } from './viewTypes';
+
+export interface ReaderListeningOptions {
+  bookId: Ref<string>;
+  current: Ref<number>;
+  chapterList: Ref<CachedChapter[]>;
+  currentObj: Ref<PageReport | null>;
+  pageType: () => string;
+  isNowPage: Ref<boolean>;
+  /** the listening controls are shown */
+  shown: Ref<boolean>;
+}
+
+function cachedList(bookId: string): CachedChapter[] {
+  const value = storage.get<unknown>(chapterListKey(bookId), undefined);
+  return Array.isArray(value) ? (value.filter(isRecord) as CachedChapter[]) : [];
+}
+
+/** "听" and "从当前页开始听": listening set up from the first paragraph of the page being read. */
+export function useReaderListening(o: ReaderListeningOptions) {
+  const audio = useAudioStore();
+  const history = useBookSeeStore();
+  const shelf = useBookshelfStore();
+  const busy = ref(false);
+
+  const buttons = computed(() =>
+    listenButtons({
+      shown: o.shown.value,
+      reading: audio.audioConfig.reading === true,
+      hasPlayer: audio.innerAudioContext !== null,
+      sameBook: looseEqual(audio.audioConfig.bookId, o.bookId.value),
+      isNowPage: o.isNowPage.value,
+    }),
+  );
+
+  const entryHere = () => {
+    const report = o.currentObj.value;
+    return report ? firstEntryOfPage(document, o.pageType(), report.dataId) : null;
+  };
+
+  /** The book's record for the media notice: from the history or the shelf, else asked of the service. */
+  async function bookRecord(id: string): Promise<BookRecord | ''> {
+    const known = [...history.bookSeeArr, ...shelf.bookshelfArr].find((b) => looseEqual(b.id, id));
+    if (known) return known;
+    try {
+      const answer = await api.info({ aid: id });
+      return isSuccess(answer) && answer.content ? (answer.content as BookRecord) : '';
+    } catch (err) {
+      console.log(`redBook: book record for listening failed: ${String(err)}`);
+      return '';
+    }
+  }
+
+  /**
+   * Points listening at this book, chapter and paragraph and builds the paragraph list. What plays
+   * now is stopped first: another book's player is ended, this book's paused, so that its end cannot
+   * move the new list on.
+   */
+  async function setUp(list: CachedChapter[], entry: number) {
+    const id = o.bookId.value;
+    const other = !looseEqual(audio.audioConfig.bookId, id);
+    if (other) audio.audioDestroy();
+    else audio.audioPause();
+    const bookInfo = other ? await bookRecord(id) : audio.audioConfig.bookInfo;
+    audio.set_audioConfig({
+      ...audio.audioConfig,
+      bookId: id,
+      bookInfo,
+      chapterList: list,
+      chapter: o.current.value,
+      paragraphIndex: entry,
+    });
+    await audio.set_contentArr();
+  }
+
+  async function guarded(job: () => Promise<void>) {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await job();
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  /** "听": the player opens over the reader and starts at this page (a page without text: its chapter's start). */
+  const listen = () =>
+    guarded(async () => {
+      await setUp(cachedList(o.bookId.value), entryHere() ?? 0);
+      await router.push(
+        `/pages/listenBook/listenBook?bookId=${encodeURIComponent(o.bookId.value)}&page=${encodeURIComponent('阅读页')}`,
+        { animation: 'slide-in-bottom' },
+      );
+    });
+
+  /** "从当前页开始听": listening starts again here, and the reader stays. */
+  const restart = () =>
+    guarded(async () => {
+      const entry = entryHere();
+      if (entry === null) return;
+      await setUp(o.chapterList.value, entry);
+      audio.set_audioConfig({ ...audio.audioConfig, reading: true });
+      await audio.audioInit(true);
+    });
+
+  return { buttons, busy, listen, restart };
+}
