@@ -158,10 +158,15 @@ test('voice, emotion and speed are sent with the requests', async ({ page }) => 
   before = ttsRequests.length;
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => firstSeen(page, 'toast', '正在切换情感中')).toBeTruthy();
-  await expect.poll(() => ttsRequests.slice(before).length).toBeGreaterThanOrEqual(2);
-  expect(
-    ttsRequests.slice(before).every((r) => spoken(r).get('emotion') === '开心' && spoken(r).get('spk') === '白露'),
-  ).toBe(true);
+  // A prefetch of the old emotion may leave just before the switch; from the first request in the new one on,
+  // every paragraph is asked again in it.
+  const switched = () => {
+    const after = ttsRequests.slice(before);
+    const first = after.findIndex((r) => spoken(r).get('emotion') === '开心');
+    return first < 0 ? [] : after.slice(first);
+  };
+  await expect.poll(() => switched().length).toBeGreaterThanOrEqual(2);
+  expect(switched().every((r) => spoken(r).get('emotion') === '开心' && spoken(r).get('spk') === '白露')).toBe(true);
 
   await page.getByRole('button', { name: /^语速/ }).click();
   await page.getByRole('dialog', { name: '语速' }).getByRole('radio', { name: '1.5' }).click();
