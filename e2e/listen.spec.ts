@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Request } from './support/test';
 import { shots } from './support/pages';
+import { seedStorage } from './support/storage';
 import { watchScreen, firstSeen } from './support/events';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -41,24 +42,6 @@ async function watchAudio(page: Page) {
 }
 const played = (page: Page) => page.evaluate(() => (window as unknown as { played: Played[] }).played.slice());
 
-function seed(page: Page, values: Record<string, unknown>) {
-  return page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('pinebrook');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-}
-
 const ttsRequests: Request[] = [];
 const spoken = (r: Request) => new URL(r.url()).searchParams;
 
@@ -73,7 +56,7 @@ interface Setup {
 async function openPlayer(page: Page, { chapter = 0, history = true, chapterList = true, query = '' }: Setup = {}) {
   await page.goto('/');
   await expect(page.locator('.cv-tab-bar')).toBeVisible();
-  await seed(page, {
+  await seedStorage(page, {
     languageShow: true,
     BookSee: history ? [bookRecord] : [],
     [`${BOOK}`]: { bookId: BOOK, chapter, start: 0 },
