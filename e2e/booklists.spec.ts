@@ -63,6 +63,15 @@ test('the list tab: feeds of approved lists, fanned covers, counters, and the ti
   await expect(tabPage(page).locator('.swiper-slide').first()).toBeVisible();
   await shot(page, 'booklists-tab');
 
+  // a finger swipe turns the carousel and leaves the tab where it is
+  const activeTitle = () => tabPage(page).locator('.swiper-slide-active .cv-swiper-shudan__title').textContent();
+  const firstActive = await activeTitle();
+  const carousel = await tabPage(page).locator('.cv-swiper-shudan').boundingBox();
+  if (!carousel) throw new Error('the carousel is not on screen');
+  await swipe(page, 300, 150, carousel.y + carousel.height / 2);
+  await expect.poll(activeTitle).not.toBe(firstActive);
+  await expect(tabPage(page).locator('.van-tab--active')).toHaveText('推荐');
+
   // a tap on a carousel entry opens that list
   const slide = tabPage(page).locator('.swiper-slide-active');
   const slideTitle = (await slide.locator('.cv-swiper-shudan__title').textContent()) ?? '';
