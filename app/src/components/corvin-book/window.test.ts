@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { defaultMeasureSize } from './char-class';
 import { layoutChapter, startChapter, type LayoutMetrics } from './layout';
 import type { ContentAnswer, ChapterContent, PageReport } from './types';
 import { createBookWindow, type EdgeNotice } from './window';
+import { tinyMetrics } from './tiny-metrics';
 
 const COUNT = 5;
 const text = (c: number) => `第${c}章一二三四五六七八九十\r\n\r\n甲乙丙丁戊己庚辛壬癸子丑寅卯`;
@@ -16,18 +16,7 @@ const record = (c: number, over: Partial<ChapterContent> = {}): ChapterContent =
 });
 
 // 4 Chinese characters a line, 2 lines a page: every chapter lays out to the same 4 pages.
-let metrics: LayoutMetrics = {
-  width: 100,
-  height: 50,
-  fontSize: 20,
-  lineHeight: 5,
-  letterSpacing: 0,
-  slide: 0,
-  topGap: 0,
-  bottomGap: 0,
-  measureSize: defaultMeasureSize,
-  advance: () => 23,
-};
+let metrics: LayoutMetrics = tinyMetrics();
 
 function setup(opts: { preload?: boolean; inPart?: boolean } = {}) {
   let id = 0;

@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defaultMeasureSize } from '../char-class';
 import { layoutChapter } from '../layout';
+import { tinyMetrics } from '../tiny-metrics';
 import BookText from './book-text.vue';
 
 // 4 Chinese characters a line, 2 lines a page: paragraph 1 runs from the first page onto the second.
 const pages = layoutChapter(
   { chapter: 7, content: '一二三四\r\n\r\n甲乙丙丁戊己庚辛', title: '', isStart: false, isEnd: false },
-  {
-    width: 100,
-    height: 50,
-    fontSize: 20,
-    lineHeight: 5,
-    letterSpacing: 0,
-    slide: 0,
-    topGap: 0,
-    bottomGap: 0,
-    measureSize: defaultMeasureSize,
-    advance: () => 23,
-  },
+  tinyMetrics(),
   (() => {
     let n = 0;
     return () => `d${++n}`;
