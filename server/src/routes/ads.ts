@@ -7,7 +7,7 @@ import { notFound } from '../http/refusal.ts';
 import type { Services } from '../services.ts';
 
 /** The week's most read books take turns in the banner, so it shows what readers are reading now. */
-export const bannerPool = 10;
+const bannerPool = 10;
 const lineChars = 24;
 
 /** The intro's first sentence, cut to a length one banner line holds. */
