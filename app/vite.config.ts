@@ -32,7 +32,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2}'],
         navigateFallback: 'index.html',
         // The book and speech services and the test pages share the origin; never answer them from the cache.
-        navigateFallbackDenylist: [/^\/(api|user|bookdan)\.php/, /^\/tts/, /^\/character_list/, /^\/harness\//],
+        navigateFallbackDenylist: [/^\/(api|user|bookdan|ads)\.php/, /^\/tts/, /^\/character_list/, /^\/harness\//],
       },
     }),
   ],

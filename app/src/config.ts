@@ -10,6 +10,14 @@ function int(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isInteger(n) ? n : fallback;
 }
 
+/** Who fills the banner strip: our own house banners, or nobody (an empty strip). */
+export const adsProviders = ['house', 'none'] as const;
+export type AdsProviderName = (typeof adsProviders)[number];
+
+function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], fallback: T): T {
+  return allowed.find((a) => a === value) ?? fallback;
+}
+
 export interface AppConfig {
   /** Book service base address; empty means the app's own origin. */
   baseUrl: string;
@@ -19,6 +27,7 @@ export interface AppConfig {
   tokenSalt: string;
   adUnitIos: string;
   adUnitOther: string;
+  adsProvider: AdsProviderName;
   platformId: string;
   mailSuffixes: readonly string[];
   versionName: string;
@@ -31,6 +40,7 @@ export const config: AppConfig = Object.freeze({
   tokenSalt: text(env.VITE_TOKEN_SALT, '9Xc2qLm7Z'),
   adUnitIos: text(env.VITE_AD_UNIT_IOS, '1000000001'),
   adUnitOther: text(env.VITE_AD_UNIT_OTHER, '1000000002'),
+  adsProvider: oneOf(env.VITE_ADS_PROVIDER, adsProviders, 'house'),
   platformId: text(env.VITE_PLATFORM_ID, 'h5'),
   mailSuffixes: Object.freeze(
     text(env.VITE_MAIL_SUFFIXES, '@qq.com,@163.com,@126.com,@gmail.com,@outlook.com,@sina.com,@foxmail.com')

@@ -5,9 +5,9 @@ import 'vant/es/loading/style';
 import 'vant/es/popup/style';
 import './static/styles/vars.css';
 import App from './App.vue';
-import { consent, device, loadStorage, locale, router, storage, ui, update } from './shell';
+import { ads, consent, device, loadStorage, locale, registerSubWindow, router, storage, ui, update } from './shell';
 import { createAppI18n, translate } from './locale';
-import { installHttpClient } from './api';
+import { adsApi, installHttpClient } from './api';
 import { createAppStore, useUserStore } from './store';
 import { installCorvin } from './corvin';
 import { installGuard } from './common/addInterceptor';
@@ -15,6 +15,8 @@ import { evictChapterTexts } from './common/evictionPolicy';
 import { trackReaderOpens } from './common/readRecency';
 import { launch, logAppVisibility } from './common/launch';
 import { globalData } from './common/globalData';
+import { adProviderFor } from './common/adProviders';
+import CvBanner from './components/cv-banner';
 import { config } from './config';
 import { appUpdateRoute, entryRoute, pages } from './pages';
 
@@ -60,6 +62,13 @@ async function start() {
   trackReaderOpens({ addInterceptor: (kind, fn) => router.addInterceptor(kind, fn), storage });
 
   router.definePages(pages, { entry: entryRoute, defaultTitle: translate('tabBar.shucheng') });
+  const adProvider = adProviderFor(config.adsProvider, {
+    houseBanner: () => adsApi.banner({}),
+    openBook: (id) => void router.push(`/pages/bookInfo/bookInfo?id=${encodeURIComponent(id)}`),
+  });
+  ads.use(adProvider);
+  // Without a provider the strip stays empty and its host pages keep their whole height.
+  if (adProvider) registerSubWindow('redBook2', CvBanner);
   router.setTitleResolver(translate);
   update.setDialogPage(appUpdateRoute);
   locale.onChange(() => router.refreshTitles());

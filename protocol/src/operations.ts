@@ -8,6 +8,7 @@ import type {
   CommentRecord,
   FoundBookNotice,
   GenreRecord,
+  HouseBannerRecord,
   Id,
   PagingTotal,
   UserRecord,
@@ -138,10 +139,17 @@ export interface BookdanOperations {
   shanchushudan: { params: { uid: Id; did: Id }; answer: NoFields };
 }
 
+/** The app's own banner strip, `/ads.php`. */
+export interface AdsOperations {
+  /** One published book, picked by the service; another one on the next call. */
+  banner: { params: NoParams; answer: { data: HouseBannerRecord } };
+}
+
 export interface Endpoints {
   api: ApiOperations;
   user: UserOperations;
   bookdan: BookdanOperations;
+  ads: AdsOperations;
 }
 
 export type EndpointName = keyof Endpoints;
@@ -233,6 +241,10 @@ export const endpoints = {
       updanid: get,
       shanchushudan: get,
     },
+  },
+  ads: {
+    path: '/ads.php',
+    operations: { banner: get },
   },
 } as const satisfies EndpointTable;
 

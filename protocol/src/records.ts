@@ -127,5 +127,16 @@ export interface VersionRecord {
   description: string;
 }
 
+/** A catalogue book the service advertises in the app's own banner strip (`banner` of `/ads.php`). */
+export interface HouseBannerRecord {
+  id: Id;
+  title: string;
+  author: string;
+  /** Cover image address. */
+  ico: string;
+  /** One short line about the book. */
+  line: string;
+}
+
 /** A paging total, sent as a number or as a numeric text; callers convert it to an integer. */
 export type PagingTotal = number | string;

@@ -8,6 +8,7 @@ import { openDatabase } from './db/open.ts';
 import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks, splitSeedingDay } from './db/seed.ts';
 import { createStore, type Store } from './db/store.ts';
 import { requestSerializer } from './http/log.ts';
+import adsRoutes from './routes/ads.ts';
 import apiRoutes from './routes/api.ts';
 import bookdanRoutes from './routes/bookdan.ts';
 import coverRoutes from './routes/covers.ts';
@@ -95,6 +96,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   await app.register(userRoutes, services);
   await app.register(bookdanRoutes, services);
   await app.register(coverRoutes, services);
+  await app.register(adsRoutes, services);
   if (opts.speech !== false) {
     await app.register(speechRoutes, {
       cacheDir: config.speechCacheDir,

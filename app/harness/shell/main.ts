@@ -20,7 +20,7 @@ router.addInterceptor('back', () => device.setFullscreen(false));
 registerSubWindow('banner', () =>
   h(AdBanner, {
     unitID: 'harness',
-    onAdError: (r: { code: number }) => (document.body.dataset.adError = String(r.code)),
+    onJy_adError: (r: { code: number }) => (document.body.dataset.adError = String(r.code)),
   }),
 );
 if (agreed)

@@ -23,6 +23,7 @@ function wire() {
     api: endpointCatalogue(get, 'api'),
     userApi: endpointCatalogue(get, 'user'),
     bookdanApi: endpointCatalogue(get, 'bookdan'),
+    adsApi: endpointCatalogue(get, 'ads'),
   };
 }
 
@@ -31,7 +32,7 @@ const form = 'application/x-www-form-urlencoded;charset=utf-8';
 describe('operation catalogue', () => {
   it('has one function per operation of every endpoint', () => {
     const w = wire();
-    const byEndpoint = { api: w.api, user: w.userApi, bookdan: w.bookdanApi };
+    const byEndpoint = { api: w.api, user: w.userApi, bookdan: w.bookdanApi, ads: w.adsApi };
     for (const e of endpointNames) expect(Object.keys(byEndpoint[e]).sort()).toEqual([...operationNames(e)].sort());
   });
 

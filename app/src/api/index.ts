@@ -1,4 +1,4 @@
-export { installHttpClient, api, userApi, bookdanApi } from './install';
+export { installHttpClient, api, userApi, bookdanApi, adsApi } from './install';
 export { ApiError, isApiError, type ApiErrorKind } from './apiError';
 export { requestToken } from './token';
 export { isSuccess } from './client';

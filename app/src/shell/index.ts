@@ -21,7 +21,17 @@ export { mapLocale, type LocaleCode } from './locale/mapLocale';
 export { createBackgroundAudio, type BackgroundAudio, type AudioError } from './audio/backgroundAudio';
 export { files, base64ToBytes, type Files } from './files/files';
 export { speech, createSpeech, type Speech, type SpeechEngine, type SpeechStatus } from './speech/speech';
-export { ads, NO_FILL, type AdReport } from './ads/ads';
+export {
+  ads,
+  createAds,
+  INTERNAL_ERROR,
+  NETWORK_ERROR,
+  NO_FILL,
+  type Ads,
+  type AdProvider,
+  type AdReport,
+  type BannerSink,
+} from './ads/ads';
 export { default as AdBanner } from './ads/AdBanner.vue';
 export { update } from './update/update';
 export { consent, CONSENT_VERSION, type ConsentPages } from './consent/consent';

@@ -94,6 +94,11 @@ describe('PageStack', () => {
     await router.push('/pages/redBook/redBook?id=1');
     await settle();
     expect(wrapper.find('[data-subwindow="redBook2"] .banner').exists()).toBe(true);
+    // the page learns how much of its bottom the strip takes; a page without one keeps it all
+    expect(wrapper.find('[data-route="pages/redBook/redBook"]').attributes('style')).toContain(
+      '--pb-subwindow-room: 50px',
+    );
+    expect(wrapper.find('[data-route="pages/catalog/catalog"]').attributes('style') ?? '').not.toContain('room');
     expect(location.hash).toBe('#/pages/redBook/redBook?id=1');
     trail.length = 0;
     await router.back();

@@ -1,0 +1,2 @@
+export { default } from './cv-house-banner.vue';
+export { createHouseProvider, readHouseBanner, type HouseDeps } from './houseProvider';
