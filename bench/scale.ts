@@ -1,8 +1,9 @@
 // Throughput and p99 of `content` and `list` with 1, 2 and 4 service processes over one database, at 50
 // connections spread round-robin over the processes' loopback ports. The database is a SQLite file, or the
-// PostgreSQL database of PINEBROOK_DATABASE_URL when that is set (the services read it from our environment).
+// PostgreSQL database of PINEBROOK_DATABASE_URL when that is set (the services read it from our environment);
+// give it a throw-away database, since the run counts its reads there.
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { contentPaths, listPaths } from './lib/paths.ts';
@@ -52,6 +53,11 @@ try {
   // The first start creates and seeds the database; the others open it as it is.
   services.push(await start());
   const first = services[0]!;
+  if (engine === 'PostgreSQL' && existsSync(join(shared, 'bench.db'))) {
+    throw new Error(
+      'PINEBROOK_DATABASE_URL is set, but the service opened a SQLite file: it does not read the setting',
+    );
+  }
   const ops = { content: await contentPaths(first.get), list: listPaths };
   console.log(
     `${engine}: ${ops.content.length} chapter addresses, ${ops.list.length} list addresses; ` +
