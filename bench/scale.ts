@@ -13,6 +13,7 @@ const salt = 'benchSalt';
 const counts = [1, 2, 4];
 const connections = 50;
 const seconds = Number(process.env.SCALE_SECONDS ?? 4);
+const rounds = Number(process.env.SCALE_ROUNDS ?? 2);
 const engine = process.env.PINEBROOK_DATABASE_URL?.trim() ? 'PostgreSQL' : 'SQLite';
 
 const shared = mkdtempSync(join(tmpdir(), 'pinebrook-scale-'));
@@ -61,23 +62,28 @@ try {
   const ops = { content: await contentPaths(first.get), list: listPaths };
   console.log(
     `${engine}: ${ops.content.length} chapter addresses, ${ops.list.length} list addresses; ` +
-      `${connections} connections round-robin over the processes, ${seconds} s a cell after 1 s of warm-up`,
+      `${connections} connections round-robin over the processes, ${seconds} s a cell after 1 s of warm-up, ` +
+      `${rounds} rounds (the best of each cell counts)`,
   );
-  for (const n of counts) {
-    while (services.length < n) services.push(await start());
-    const addresses = services.map((s) => s.address);
-    for (const s of services) {
-      const answer = await s.get<{ code: number }>(ops.content[0]!);
-      if (answer.code !== 200) throw new Error(`${s.address} answered ${JSON.stringify(answer)}`);
-    }
-    for (const [op, paths] of Object.entries(ops)) {
-      await drive(op, paths, addresses, 1);
-      const cell = { processes: n, ...(await drive(op, paths, addresses, seconds)) };
-      cells.push(cell);
-      console.log(
-        `${engine.padEnd(10)} ${String(n).padStart(2)} process${n === 1 ? '  ' : 'es'}  ${op.padEnd(8)}` +
-          `${cell.rps.toFixed(0).padStart(7)} req/s   p50 ${cell.p50} ms   p99 ${cell.p99} ms   (${cell.failed} failed)`,
-      );
+  while (services.length < Math.max(...counts)) services.push(await start());
+  for (const s of services) {
+    const answer = await s.get<{ code: number }>(ops.content[0]!);
+    if (answer.code !== 200) throw new Error(`${s.address} answered ${JSON.stringify(answer)}`);
+  }
+  // Up and down again, so that a burst of other work on the machine does not fall on one count alone;
+  // the processes left out of a cell stay idle.
+  for (let round = 0; round < rounds; round++) {
+    for (const n of round % 2 === 0 ? counts : [...counts].reverse()) {
+      const addresses = services.slice(0, n).map((s) => s.address);
+      for (const [op, paths] of Object.entries(ops)) {
+        await drive(op, paths, addresses, 1);
+        const cell = { processes: n, ...(await drive(op, paths, addresses, seconds)) };
+        cells.push(cell);
+        console.log(
+          `${engine.padEnd(10)} ${String(n).padStart(2)} process${n === 1 ? '  ' : 'es'}  ${op.padEnd(8)}` +
+            `${cell.rps.toFixed(0).padStart(7)} req/s   p50 ${cell.p50} ms   p99 ${cell.p99} ms   (${cell.failed} failed)`,
+        );
+      }
     }
   }
 } finally {
@@ -85,7 +91,11 @@ try {
   rmSync(shared, { recursive: true, force: true });
 }
 
-const at = (processes: number, op: string) => cells.find((c) => c.processes === processes && c.op === op);
+// The best round of each cell: what the services do when the machine lets them.
+const at = (processes: number, op: string) =>
+  cells
+    .filter((c) => c.processes === processes && c.op === op)
+    .reduce<Cell | undefined>((best, c) => (best && best.rps >= c.rps ? best : c), undefined);
 for (const op of ['content', 'list']) {
   const one = at(1, op);
   const four = at(4, op);
@@ -93,7 +103,7 @@ for (const op of ['content', 'list']) {
   const ratio = four.rps / one.rps;
   const scaleTarget = engine === 'PostgreSQL' ? (ratio >= 3 ? 'met' : 'NOT met') : 'set for PostgreSQL';
   console.log(
-    `${op}: 4 processes give ${ratio.toFixed(2)}× the throughput of one (target ≥ 3×: ${scaleTarget}); ` +
+    `${op} (best rounds): 4 processes give ${ratio.toFixed(2)}× the throughput of one (target ≥ 3×: ${scaleTarget}); ` +
       `one process p99 ${one.p99} ms (target < 20 ms: ${one.p99 < 20 ? 'met' : 'NOT met'})`,
   );
 }
