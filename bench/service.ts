@@ -1,5 +1,6 @@
 // Throughput and p99 latency of the book service under 50 concurrent connections (autocannon).
 import autocannon from 'autocannon';
+import { contentPaths, listPaths } from './lib/paths.ts';
 import { startService } from './lib/service.ts';
 
 // The service runs in its own process, as in production, so the load generator does not share its event loop.
@@ -10,17 +11,7 @@ console.log(
   `first start of the service (create + seed + listen, with tsx start-up): ${(performance.now() - started).toFixed(0)} ms`,
 );
 
-// Real chapter addresses across the catalogue, so the run reads many different texts.
-const books = (await get<{ data: Array<{ id: number }> }>('/api.php?my=list&num=100')).data;
-const contentPaths: string[] = [];
-for (const b of books) {
-  const chapters = (await get<{ data: Array<{ chapterid: number }> }>(`/api.php?my=chapterlist&aid=${b.id}`)).data;
-  for (const c of chapters.slice(0, 8)) contentPaths.push(`/api.php?my=content&aid=${b.id}&cid=${c.chapterid}`);
-}
-const listPaths = ['weekvote', 'monthvisit', 'allvote', 'goodnum', 'dayvisit'].flatMap((order) => [
-  `/api.php?my=list&order=${order}&page=1&num=20`,
-  `/api.php?my=list&order=${order}&sid=1,2,3,4,5&page=1&num=12`,
-]);
+const chapterPaths = await contentPaths(get);
 
 async function run(name: string, paths: string[]) {
   const result = await autocannon({
@@ -37,8 +28,8 @@ async function run(name: string, paths: string[]) {
   return result;
 }
 
-console.log(`${contentPaths.length} chapter addresses, ${listPaths.length} list addresses; 50 connections, 5 s each`);
-const content = await run('content', contentPaths);
+console.log(`${chapterPaths.length} chapter addresses, ${listPaths.length} list addresses; 50 connections, 5 s each`);
+const content = await run('content', chapterPaths);
 await run('list', listPaths);
 console.log(`target content p99 < 20 ms: ${content.latency.p99 < 20 ? 'met' : 'NOT met'}`);
 

@@ -52,11 +52,18 @@ export interface ServiceOptions {
   /** What the service writes to stdout goes nowhere rather than to ours. */
   quiet?: boolean;
   startTimeout?: number;
+  /**
+   * A folder the caller owns, holding the database and speech cache that several services share;
+   * stop() leaves it. A throw-away folder of the service's own when left out.
+   */
+  dir?: string;
+  /** More settings for the service (its environment, ours included, is passed on as it is). */
+  env?: Record<string, string>;
 }
 
 export interface Service {
   address: string;
-  /** The throw-away folder that holds the database; removed by stop(). */
+  /** The folder that holds the database; removed by stop() unless the caller gave it. */
   dir: string;
   child: ChildProcess;
   /** A request token; only with a salt given. */
@@ -68,7 +75,8 @@ export interface Service {
 
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const { salt, serverDir = join(root, 'server'), logLevel = 'warn', startTimeout = 60_000 } = options;
-  const dir = mkdtempSync(join(tmpdir(), 'pinebrook-bench-'));
+  const ownsDir = options.dir === undefined;
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'pinebrook-bench-'));
   const appDir = typeof options.appDir === 'function' ? options.appDir(dir) : options.appDir;
   const port = await freePort();
   const address = `http://127.0.0.1:${port}`;
@@ -82,6 +90,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       PINEBROOK_APP_DIR: appDir ?? join(dir, 'no-app'),
       ...(salt === undefined ? {} : { PINEBROOK_TOKEN_SALT: salt }),
       LOG_LEVEL: logLevel,
+      ...options.env,
     },
     stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
   });
@@ -96,7 +105,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       if (late) child.kill('SIGKILL');
       await exited;
     }
-    rmSync(dir, { recursive: true, force: true });
+    if (ownsDir) rmSync(dir, { recursive: true, force: true });
   };
   const token = () => {
     if (salt === undefined) throw new Error('no salt given for request tokens');

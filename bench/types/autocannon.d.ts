@@ -1,4 +1,4 @@
-// The parts of autocannon's result the service benchmark reads; the package ships no types.
+// The parts of autocannon's result the service benchmarks read; the package ships no types.
 declare module 'autocannon' {
   interface Result {
     errors: number;
@@ -8,9 +8,12 @@ declare module 'autocannon' {
     latency: { p50: number; p99: number };
   }
   interface Options {
-    url: string;
+    /** Several targets share the connections round-robin. */
+    url: string | string[];
     connections: number;
     duration: number;
+    /** Threads of load; connections are divided among them. */
+    workers?: number;
     headers?: Record<string, string>;
     requests?: Array<{ method: string; path: string }>;
   }

@@ -100,6 +100,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   if (opts.speech !== false) {
     await app.register(speechRoutes, {
       cacheDir: config.speechCacheDir,
+      maxCacheBytes: config.speechCacheBytes,
       poolSize: config.speechWorkers,
       maxQueued: config.limits.speechQueue,
       maxPerAddress: config.limits.speechPerAddress,

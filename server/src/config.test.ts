@@ -10,8 +10,14 @@ describe('loadConfig', () => {
       INIT_CWD: '/srv/pinebrook',
       PINEBROOK_LISTS_PER_USER: '7',
       PINEBROOK_SPEECH_PER_ADDRESS: '3',
+      PINEBROOK_SPEECH_CACHE_MB: '50',
     });
-    expect(c).toMatchObject({ port: 9090, host: '127.0.0.1', appDir: '/srv/pinebrook/build/app' });
+    expect(c).toMatchObject({
+      port: 9090,
+      host: '127.0.0.1',
+      appDir: '/srv/pinebrook/build/app',
+      speechCacheBytes: 50 * 1024 * 1024,
+    });
     expect(c.limits).toEqual({ ...defaultLimits, listsPerUser: 7, speechPerAddress: 3 });
   });
 
@@ -23,6 +29,7 @@ describe('loadConfig', () => {
     { name: 'a port that is no number', env: { PORT: 'http' } },
     { name: 'a fractional limit', env: { PINEBROOK_VOTES_PER_10MIN: '2.5' } },
     { name: 'a limit of zero', env: { PINEBROOK_SPEECH_QUEUE: '0' } },
+    { name: 'a speech cache of no size', env: { PINEBROOK_SPEECH_CACHE_MB: '0' } },
   ])('refuses $name', ({ env }) => {
     expect(() => loadConfig(env)).toThrow();
   });

@@ -40,6 +40,8 @@ export interface ServiceConfig {
   trustProxy: boolean | string[];
   /** Folder of rendered speech audio; beside the database unless set. */
   speechCacheDir: string;
+  /** Bound of that folder, shared by every process that writes it. */
+  speechCacheBytes: number;
   /** Speech worker processes. */
   speechWorkers: number;
   /** End-to-end tests only: pages mounted under `/harness/`. */
@@ -121,6 +123,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     speechCacheDir: env.PINEBROOK_SPEECH_CACHE?.trim()
       ? resolve(invocationDir(env), env.PINEBROOK_SPEECH_CACHE.trim())
       : resolve(dirname(dbFile), 'speech-cache'),
+    speechCacheBytes: whole(env, 'PINEBROOK_SPEECH_CACHE_MB', 200, 1) * 1024 * 1024,
     speechWorkers: whole(env, 'PINEBROOK_SPEECH_WORKERS', 2, 1),
     harnessDir: text(env.PINEBROOK_HARNESS_DIR, ''),
     busyTimeoutMs: whole(env, 'PINEBROOK_BUSY_TIMEOUT_MS', 50, 0),

@@ -134,4 +134,25 @@ describe('SpeechWorkerPool under load', () => {
     await Promise.all([...longs, short]);
     expect(order[0]).toBe('short');
   });
+
+  it('lets a worker whose service died while it started exit quietly', async () => {
+    const poolUrl = new URL('./pool.ts', import.meta.url).href;
+    // The service forks a worker and dies at once, as one that cannot take its port does.
+    const service = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `const { spawnSpeechWorker } = await import(${JSON.stringify(poolUrl)}); spawnSpeechWorker(); process.exit(1);`,
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let said = '';
+    service.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    // The pipe closes once the worker, which shares it, has exited too.
+    await new Promise((resolve) => service.stderr.once('close', resolve));
+    expect(said).toBe('');
+  });
 });

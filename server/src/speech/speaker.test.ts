@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -62,6 +62,21 @@ describe('createSpeaker', () => {
     })(request());
     expect(Buffer.from(again)).toEqual(Buffer.from(first));
     expect(renderer.jobs).toHaveLength(1);
+  });
+
+  it('answers whole audio in two services that render the same paragraph at once over one folder', async () => {
+    const renderer = recordingRenderer();
+    const open = () => AudioCache.open({ dir, maxBytes: 1e6 });
+    const [one, two] = [
+      createSpeaker({ cache: await open(), render: renderer.render }),
+      createSpeaker({ cache: await open(), render: renderer.render }),
+    ];
+    const [a, b] = await Promise.all([one(request()), two(request())]);
+    expect(Buffer.from(b)).toEqual(Buffer.from(a));
+    expect(await readdir(dir)).toHaveLength(1);
+    const later = createSpeaker({ cache: await open(), render: renderer.render });
+    expect(Buffer.from(await later(request()))).toEqual(Buffer.from(a));
+    expect(renderer.jobs).toHaveLength(2);
   });
 
   it.each([

@@ -4,7 +4,9 @@ import { loadEngine } from './engine.ts';
 import { renderJob } from './render.ts';
 import type { FromWorker, ToWorker } from './worker-messages.ts';
 
-const send = (message: FromWorker) => process.send?.(message);
+// A service that died leaves nobody to tell: 'disconnect' ends this process, and a send that comes
+// too late must not crash it on the way out.
+const send = (message: FromWorker) => process.send?.(message, undefined, undefined, () => {});
 
 async function handle(message: ToWorker): Promise<void> {
   try {
