@@ -126,12 +126,18 @@ const redIndices = async (page: Page) => [
 ];
 
 /** Opens the reader at chapter 2, starts listening with 听 and comes back from the player. */
-async function listenFromReader(page: Page) {
+async function listenFromReader(page: Page, paged = true) {
   await go(page, readerAddress);
-  await expect.poll(async () => (await current(page)).no).toBe('1/3');
+  if (paged) await expect.poll(async () => (await current(page)).no).toBe('1/3');
+  else await expect(reader(page).locator('.corvinText.duan0[data-chapter="1"]')).toBeInViewport();
   await settle(page);
-  await tap(page, 187, 406);
-  await page.getByRole('button', { name: '听', exact: true }).click();
+  const listen = page.getByRole('button', { name: '听', exact: true });
+  // a scroll view that is still placing its first page may take the first tap for a touch of its own
+  await expect(async () => {
+    if (!(await listen.isVisible())) await tap(page, 187, 406);
+    await expect(listen).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await listen.click();
   await expect(page.locator('.ctl--main')).toHaveAttribute('aria-label', '暂停', { timeout: 10_000 });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(pageOf(page, 'pages/listenBook/listenBook')).toHaveCount(0);
@@ -167,6 +173,26 @@ test('the spoken paragraph is red on both pages it spans, in its chapter only, a
     { no: '3/3', red: ['5'] },
   ]);
   expect((await current(page)).no).toBe('3/3');
+});
+
+test('in the scroll type the reader moves on once the voice leaves the screen, and no further', async ({ page }) => {
+  test.setTimeout(60_000);
+  await start(page, { readPrams: { pageType: 'scroll' } });
+  await listenFromReader(page, false);
+  const text = middle.join('\r\r\n');
+  const offset = async () => ((await stored(page, `${BOOK}`)) as { chapter: number; start: number }).start;
+  const spoken = (k: number) => reader(page).locator(`.corvinText.duan${k}[data-chapter="1"]`);
+
+  // paragraph 3 begins at the foot of the screen, under the block of page 1: it shows, so nothing moves
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 15_000 }).toEqual(['1:3']);
+  await expect(spoken(3)).toBeInViewport();
+  expect(await offset()).toBe(0);
+  // paragraph 4 lies below the screen: the reader moves on to page 2, and page 3 shows under it
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 15_000 }).toEqual(['1:4']);
+  await expect.poll(offset).toBe(text.indexOf('寅卯辰巳午未'));
+  await expect(spoken(4)).toBeInViewport();
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 15_000 }).toEqual(['1:6']);
+  expect(await stored(page, `${BOOK}`)).toMatchObject({ chapter: 1, start: text.indexOf('寅卯辰巳午未') });
 });
 
 test('the widget pauses and resumes the same paragraph, its cover still while paused; closing it clears the colour', async ({

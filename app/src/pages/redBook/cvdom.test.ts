@@ -39,6 +39,7 @@ const html = [
 const input = (paragraphIndex: number, patch: Partial<CvdomInput['state']> = {}, currentDataId = 'p1'): CvdomInput => ({
   bookId: 5,
   currentDataId,
+  scroll: false,
   state: { bookId: 5, reading: true, destroy: false, chapter: 2, paragraphIndex, ...patch },
 });
 const red = () =>

@@ -13,6 +13,8 @@ export interface CvdomInput {
   bookId: Id;
   /** `dataId` of the reader's current page */
   currentDataId: string | undefined;
+  /** the scroll type, where every page block that shows is on screen */
+  scroll: boolean;
   state: ListeningPlace;
 }
 
@@ -62,6 +64,7 @@ export function createCvdom(o: CvdomOptions) {
       onCurrentPage(
         [...painted].map((el) => ({ dataId: el.getAttribute('data-dataId'), visible: visible.get(el) ?? false })),
         current,
+        input.scroll,
       ),
     );
   }

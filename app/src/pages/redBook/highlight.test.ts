@@ -81,6 +81,11 @@ describe('onCurrentPage', () => {
     expect(onCurrentPage(pieces, 'p1')).toBe(expected);
   });
 
+  it('counts in the scroll type a piece that shows in whichever page block', () => {
+    expect(onCurrentPage([{ dataId: 'p2', visible: true }], 'p1', true)).toBe(true);
+    expect(onCurrentPage([{ dataId: 'p1', visible: false }], 'p1', true)).toBe(false);
+  });
+
   it('knows no place before the first page report', () => {
     expect(onCurrentPage([{ dataId: '', visible: true }], '')).toBe(false);
   });

@@ -51,11 +51,16 @@ export interface WatchedPiece {
 /**
  * Whether the spoken paragraph is on the page being read: one of its pieces lies on that page and
  * shows. A piece on another page does not count even when the observer sees it: in the paged types
- * the next page waits under the current one.
+ * the next page waits under the current one. In the scroll type what shows is what is read, whichever
+ * page block it belongs to (`anyPage`).
  */
-export function onCurrentPage(pieces: Iterable<WatchedPiece>, currentDataId: string | undefined): boolean {
+export function onCurrentPage(
+  pieces: Iterable<WatchedPiece>,
+  currentDataId: string | undefined,
+  anyPage = false,
+): boolean {
   if (!currentDataId) return false;
-  for (const p of pieces) if (p.visible && p.dataId === currentDataId) return true;
+  for (const p of pieces) if (p.visible && (anyPage || p.dataId === currentDataId)) return true;
   return false;
 }
 

@@ -11,6 +11,7 @@ export interface ReaderHighlightOptions {
   isNowPage: Ref<boolean>;
   /** the reading view's element */
   view: () => Element | null;
+  pageType: () => string;
   /** one page forward, asked by code (held while a chapter loads) */
   pageNext: () => void;
 }
@@ -63,6 +64,7 @@ export function useReaderHighlight(o: ReaderHighlightOptions) {
       cvdom.set({
         bookId: o.bookId.value,
         currentDataId: o.currentObj.value?.dataId,
+        scroll: o.pageType() === 'scroll',
         state: {
           bookId: cfg.bookId,
           reading: cfg.reading,
