@@ -1,7 +1,7 @@
 // The reader's paragraph highlight: from a paragraph change (its settle time over) to the end of the frame that
 // shows the new colour, with three chapters laid out, in the scroll type (every page of the three in the
 // document) and the real type (three pages), at CPU throttling 1x and 4x. The comparison in the same run sets
-// one style on as many other paragraph pieces as the recolour touched. Main-thread work through a
+// one style on as many pieces of the paragraphs that follow as the recolour touched. Main-thread work through a
 // requestAnimationFrame + MessageChannel frame fence; a run over one frame's budget counts as a dropped frame.
 // Usage: npx tsx bench/highlight.ts  (BENCH_RUNS)
 import { chromium, type Page } from 'playwright-core';
@@ -42,9 +42,11 @@ const recolour = (entry: number) => `(async () => {
   return { work, js, touched };
 })()`;
 
-/** Page script: the comparison, one style set on `count` pieces the highlight leaves alone. */
-const restyle = (count: number, turn: number) => `(async () => {
-  const pieces = [...document.querySelectorAll('.corvin-book .corvinText')].filter((el) => el.style.color !== 'red');
+/** Page script: the comparison, one style set on `count` pieces of the paragraphs after entry `entry`. */
+const restyle = (count: number, entry: number, turn: number) => `(async () => {
+  const pieces = [...document.querySelectorAll('.corvin-book .corvinText[data-chapter="${CHAPTER}"]')].filter(
+    (el) => el.style.color !== 'red' && Number(el.dataset.index) >= ${entry},
+  );
   const some = pieces.slice(0, ${count});
   const colour = ${turn % 2 === 0 ? "'blue'" : "''"};
   let js = 0;
@@ -130,9 +132,10 @@ try {
       const theirs: Run[] = [];
       for (let i = 0; i < RUNS; i++) {
         // each rendered paragraph of the middle chapter in turn (entry k + 1 is paragraph k), some across a break
-        const run = (await page.evaluate(recolour((paragraphs[i % paragraphs.length] ?? 0) + 1))) as Run;
+        const entry = (paragraphs[i % paragraphs.length] ?? 0) + 1;
+        const run = (await page.evaluate(recolour(entry))) as Run;
         ours.push(run);
-        theirs.push((await page.evaluate(restyle(Math.max(1, run.touched), i))) as Run);
+        theirs.push((await page.evaluate(restyle(Math.max(1, run.touched), entry, i))) as Run);
         await idle(page);
       }
       console.log(
