@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './support/test';
-import { go, pageOf, shot } from './support/pages';
+import { go, hash, pageOf, shot } from './support/pages';
 import { seedStorage, stored } from './support/storage';
 import { settle, tap } from './support/gestures';
 
@@ -267,6 +267,9 @@ test('listening to another book colours nothing in the reader and offers 听', a
   expect(here.filter((p) => p.colour === RED)).toEqual([]);
   await tap(page, 187, 406);
   await expect(page.getByRole('button', { name: '听', exact: true })).toBeVisible();
+  await expect(reader(page).locator('.cv-global-float')).toBeVisible();
+  await expect(page.getByRole('button', { name: '设置', exact: true })).toBeInViewport({ ratio: 1 });
+  await shot(page, 'reader-follow-other-book');
 });
 
 test('the player offers the spoken paragraph to screen readers, off until asked, and keeps the choice', async ({
@@ -278,6 +281,8 @@ test('the player offers the spoken paragraph to screen readers, off until asked,
 
   await tap(page, 187, 406);
   await reader(page).getByRole('button', { name: '打开听书' }).click();
+  await expect(pageOf(page, 'pages/listenBook/listenBook')).toHaveClass(/pb-anim-slide-in-bottom/);
+  expect(await hash(page)).toBe(`#/pages/listenBook/listenBook?bookId=${BOOK}&page=阅读页`);
   await page.getByRole('button', { name: /^智能朗读/ }).click();
   const panel = page.getByRole('dialog', { name: '声音设置' });
   const announce = panel.getByRole('switch', { name: /读屏播报朗读段落/ });
