@@ -61,29 +61,29 @@ describe('isSpokenPiece', () => {
 });
 
 describe('onCurrentPage', () => {
+  const across = [
+    { dataId: 'p1', visible: true },
+    { dataId: 'p2', visible: true },
+  ];
   it.each([
+    { name: 'a paragraph across the break, seen on both pages', pieces: across, scroll: false, expected: true },
+    { name: 'a paragraph on the page waiting under this one', pieces: [across[1]!], scroll: false, expected: false },
     {
-      name: 'a paragraph across the break, seen on both pages',
-      pieces: [
-        { dataId: 'p1', visible: true },
-        { dataId: 'p2', visible: true },
-      ],
+      name: 'its piece here going out of view as the page turns',
+      pieces: [{ dataId: 'p1', visible: false }],
+      scroll: false,
       expected: true,
     },
+    { name: 'no piece rendered', pieces: [], scroll: false, expected: false },
+    { name: 'a piece of the next block showing in scroll', pieces: [across[1]!], scroll: true, expected: true },
     {
-      name: 'a paragraph on the page waiting under this one',
-      pieces: [{ dataId: 'p2', visible: true }],
+      name: 'a piece of this block scrolled out of view',
+      pieces: [{ dataId: 'p1', visible: false }],
+      scroll: true,
       expected: false,
     },
-    { name: 'its piece here scrolled out of view', pieces: [{ dataId: 'p1', visible: false }], expected: false },
-    { name: 'no piece rendered', pieces: [], expected: false },
-  ])('is $expected for $name', ({ pieces, expected }) => {
-    expect(onCurrentPage(pieces, 'p1')).toBe(expected);
-  });
-
-  it('counts in the scroll type a piece that shows in whichever page block', () => {
-    expect(onCurrentPage([{ dataId: 'p2', visible: true }], 'p1', true)).toBe(true);
-    expect(onCurrentPage([{ dataId: 'p1', visible: false }], 'p1', true)).toBe(false);
+  ])('is $expected for $name', ({ pieces, scroll, expected }) => {
+    expect(onCurrentPage(pieces, 'p1', scroll)).toBe(expected);
   });
 
   it('knows no place before the first page report', () => {

@@ -49,18 +49,19 @@ export interface WatchedPiece {
 }
 
 /**
- * Whether the spoken paragraph is on the page being read: one of its pieces lies on that page and
- * shows. A piece on another page does not count even when the observer sees it: in the paged types
- * the next page waits under the current one. In the scroll type what shows is what is read, whichever
- * page block it belongs to (`anyPage`).
+ * Whether the spoken paragraph is on the page being read. In the paged types that page is shown
+ * whole, so what counts is whether one of its pieces lies on it (by `dataId`): the next page waits
+ * under the current one, where an observer sees it, and a page moving in a turn goes out of view
+ * before it stops being current. In the scroll type what shows is what is read, whichever page
+ * block it belongs to.
  */
 export function onCurrentPage(
   pieces: Iterable<WatchedPiece>,
   currentDataId: string | undefined,
-  anyPage = false,
+  scroll = false,
 ): boolean {
   if (!currentDataId) return false;
-  for (const p of pieces) if (p.visible && (anyPage || p.dataId === currentDataId)) return true;
+  for (const p of pieces) if (scroll ? p.visible : p.dataId === currentDataId) return true;
   return false;
 }
 
