@@ -142,12 +142,14 @@ test('从当前页开始听 restarts listening at the page now read, and the rea
   expect(await closing).toMatch(/^pb-slide-out-bottom/);
   await expect(page.locator('section[data-route="pages/listenBook/listenBook"]')).toHaveCount(0);
 
+  // the voice is on this page, so the reader follows it and offers no restart; a page further on, it does
   const restart = page.getByRole('button', { name: '从当前页开始听' });
-  await expect(restart).toBeVisible();
-  await page.screenshot({ path: `${shots}/reader-listen-here.png` });
+  await expect(restart).toBeHidden();
   await page.touchscreen.tap(350, 406);
   await expect.poll(async () => (await shown(page)).no).toMatch(/^3\//);
   await settled(page);
+  await expect(restart).toBeVisible();
+  await page.screenshot({ path: `${shots}/reader-listen-here.png` });
   const k = Number((await shown(page)).first);
   const { chapter } = (await stored(page, BOOK)) as { chapter: number };
   const expected = await paragraph(page, chapter, k);

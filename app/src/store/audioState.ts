@@ -39,6 +39,8 @@ export interface AudioAI {
   lang: string;
   emotion: string;
   id?: Id;
+  /** the spoken paragraph is offered to screen readers in the reader; off unless asked for */
+  announce?: boolean;
   [field: string]: unknown;
 }
 

@@ -51,30 +51,45 @@ describe('firstEntryOfPage', () => {
 describe('listenButtons', () => {
   const base = { shown: true, reading: true, hasPlayer: true, sameBook: true, isNowPage: false };
   it.each([
-    { name: 'nothing of the menu while this book plays', s: base, listen: false, restart: false },
-    { name: '听 without a player', s: { ...base, hasPlayer: false }, listen: true, restart: false },
-    { name: '听 while another book plays', s: { ...base, sameBook: false }, listen: true, restart: false },
-    { name: '听 with listening off', s: { ...base, reading: false }, listen: true, restart: false },
-    { name: 'the restart once the menu is closed', s: { ...base, shown: false }, listen: false, restart: true },
+    { name: 'the widget alone while this book plays', s: base, float: true, listen: false, restart: false },
+    { name: '听 without a player', s: { ...base, hasPlayer: false }, float: false, listen: true, restart: false },
+    {
+      name: 'the widget and 听 while another book plays',
+      s: { ...base, sameBook: false },
+      float: true,
+      listen: true,
+      restart: false,
+    },
+    { name: '听 with listening off', s: { ...base, reading: false }, float: false, listen: true, restart: false },
+    {
+      name: 'the restart once the menu is closed',
+      s: { ...base, shown: false },
+      float: false,
+      listen: false,
+      restart: true,
+    },
     {
       name: 'no restart while the page follows',
       s: { ...base, shown: false, isNowPage: true },
+      float: false,
       listen: false,
       restart: false,
     },
     {
       name: 'no restart without a player',
       s: { ...base, shown: false, hasPlayer: false },
+      float: false,
       listen: false,
       restart: false,
     },
     {
       name: 'no restart with listening off',
       s: { ...base, shown: false, reading: false },
+      float: false,
       listen: false,
       restart: false,
     },
-  ])('shows $name', ({ s, listen, restart }) => {
-    expect(listenButtons(s)).toEqual({ listen, restart });
+  ])('shows $name', ({ s, float, listen, restart }) => {
+    expect(listenButtons(s)).toEqual({ float, listen, restart });
   });
 });

@@ -11,9 +11,10 @@ export interface ListenControlState {
   isNowPage: boolean;
 }
 
-/** Which of the reader's two listening buttons show. */
-export function listenButtons(s: ListenControlState): { listen: boolean; restart: boolean } {
+/** Which of the reader's listening controls show: the widget, "听" and the restart pill. */
+export function listenButtons(s: ListenControlState): { float: boolean; listen: boolean; restart: boolean } {
   return {
+    float: s.shown && s.reading && s.hasPlayer,
     listen: s.shown && (!s.hasPlayer || !s.sameBook || !s.reading),
     restart: !s.shown && s.hasPlayer && s.reading && !s.isNowPage,
   };

@@ -1,0 +1,301 @@
+import { test, expect, type Page } from './support/test';
+import { go, hash, pageOf, shot } from './support/pages';
+import { seedStorage, stored } from './support/storage';
+import { settle, tap } from './support/gestures';
+
+// Listening inside the reader, against the reference book and speech services: the spoken paragraph coloured
+// where it shows, the page following the voice, and the floating widget.
+test.use({ viewport: { width: 375, height: 812 } });
+
+const BOOK = 1;
+const OTHER = 2;
+const LAST_ID = 9002;
+/** `n` lines of one character each: many lines of a page spoken in a moment. */
+const column = (n: number) => Array.from({ length: n }, (_, i) => '一二三四五六七八九十'[i % 10]).join('\r\n');
+const chapter = (i: number, paragraphs: string[]) => ({
+  chapterid: 9000 + i,
+  chaptername: `第${i + 1}章 跟读`,
+  content: paragraphs.join('\r\r\n'),
+});
+const short = (name: string) => [0, 1, 2, 3, 4, 5].map((k) => `${name}第${k}段。`);
+// At 375 x 812 with the default type a page holds 20 lines: paragraph 2 crosses from page 1 to page 2,
+// paragraph 3 lies on page 2 alone and paragraph 5 opens page 3.
+const middle = [
+  '序章开始了。',
+  column(17),
+  '甲乙丙丁戊己\r\n庚辛壬癸子丑\r\n寅卯辰巳午未',
+  column(18),
+  '第二页最后一行。',
+  '第三页开始。',
+  column(5),
+  '完。',
+];
+const chapters = [chapter(0, short('前章')), chapter(1, middle), chapter(2, short('后章'))];
+const bookRecord = { id: BOOK, title: '跟读测试', ico: '', lastchapterid: LAST_ID };
+const reader = (page: Page) => pageOf(page, 'pages/redBook/redBook').last();
+const readerAddress = `/pages/redBook/redBook?id=${BOOK}&lastchapterid=${LAST_ID}`;
+
+interface Played {
+  src: string;
+  at: number;
+}
+interface Turned {
+  no: string;
+  red: string[];
+}
+declare global {
+  interface Window {
+    played: Played[];
+    turned: Turned[];
+  }
+}
+
+/**
+ * From the first script on: every start of a media element (its file and position), and every change of the
+ * reader's current page with the paragraphs coloured at that frame.
+ */
+async function watch(page: Page) {
+  await page.addInitScript(() => {
+    window.played = [];
+    window.turned = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.played.push({ src: this.src, at: this.currentTime });
+      return play.call(this);
+    };
+    let last = '';
+    const look = () => {
+      const view = [...document.querySelectorAll('section.pb-page[data-route="pages/redBook/redBook"]')].at(-1);
+      const top = view?.querySelector('.halden-flip-item--current .book-page');
+      const no = top?.querySelector('.book-page-foot span:last-child')?.textContent ?? '';
+      if (no !== '' && no !== last) {
+        last = no;
+        const red = [...(view?.querySelectorAll<HTMLElement>('.corvinText') ?? [])]
+          .filter((el) => el.style.color === 'red')
+          .map((el) => el.getAttribute('data-index') ?? '');
+        window.turned.push({ no, red: [...new Set(red)] });
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Starts the app with the book cached, read at chapter 2, and the voice at double speed. */
+async function start(page: Page, extra: Record<string, unknown> = {}) {
+  await watch(page);
+  await page.goto('/');
+  await expect(page.locator('.cv-tab-bar')).toBeVisible();
+  await seedStorage(page, {
+    languageShow: true,
+    BookSee: [bookRecord],
+    [`${BOOK}`]: { bookId: BOOK, chapter: 1, start: 0 },
+    [`${BOOK}chapterList`]: chapters,
+    audioAI: { spk: 'Hutao', text_split_method: 'cut2', speed: '2.0', lang: 'zh', emotion: '' },
+    ...extra,
+  });
+  await page.reload();
+  await expect(page.locator('.cv-tab-bar')).toBeVisible();
+}
+
+/** The reader's current page: its number and its `dataId`. */
+const current = (page: Page) =>
+  reader(page)
+    .locator('.halden-flip-item--current .book-page')
+    .evaluate((el) => ({
+      no: el.querySelector('.book-page-foot span:last-child')?.textContent ?? '',
+      dataId: /flip-item-wrapper_(\S+)/.exec(el.className)?.[1] ?? '',
+    }))
+    .catch(() => ({ no: '', dataId: '' }));
+
+/** Every paragraph piece of the reader with its marks and the colour it shows. */
+const pieces = (page: Page) =>
+  reader(page)
+    .locator('.corvinText')
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        chapter: el.getAttribute('data-chapter'),
+        index: el.getAttribute('data-index'),
+        dataId: el.getAttribute('data-dataId'),
+        colour: getComputedStyle(el).color,
+      })),
+    );
+const RED = 'rgb(255, 0, 0)';
+const redIndices = async (page: Page) => [
+  ...new Set((await pieces(page)).filter((p) => p.colour === RED).map((p) => `${p.chapter}:${p.index}`)),
+];
+
+/** Opens the reader at chapter 2, starts listening with 听 and comes back from the player. */
+async function listenFromReader(page: Page, paged = true) {
+  await go(page, readerAddress);
+  if (paged) await expect.poll(async () => (await current(page)).no).toBe('1/3');
+  else await expect(reader(page).locator('.corvinText.duan0[data-chapter="1"]')).toBeInViewport();
+  await settle(page);
+  const listen = page.getByRole('button', { name: '听', exact: true });
+  // a scroll view that is still placing its first page may take the first tap for a touch of its own
+  await expect(async () => {
+    if (!(await listen.isVisible())) await tap(page, 187, 406);
+    await expect(listen).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await listen.click();
+  await expect(page.locator('.ctl--main')).toHaveAttribute('aria-label', '暂停', { timeout: 10_000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(pageOf(page, 'pages/listenBook/listenBook')).toHaveCount(0);
+}
+
+test('the spoken paragraph is red on both pages it spans, in its chapter only, and the page follows the voice once', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await start(page);
+  await listenFromReader(page);
+  const first = await current(page);
+
+  // paragraph 2: the end of page 1 and the top of page 2, while page 1 is read
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 15_000 }).toEqual(['1:2']);
+  const spoken = (await pieces(page)).filter((p) => p.index === '2');
+  const redPages = spoken.filter((p) => p.chapter === '1' && p.colour === RED).map((p) => p.dataId);
+  expect(new Set(redPages).size).toBe(2);
+  expect(redPages).toContain(first.dataId);
+  // the chapter before, laid out on the page under this one, has a paragraph 2 too: it keeps the page's colour
+  expect(spoken.filter((p) => p.chapter === '0')).toEqual([
+    expect.objectContaining({ colour: expect.not.stringMatching(RED) }),
+  ]);
+  expect((await current(page)).no).toBe('1/3');
+  await shot(page, 'reader-follow-across-break');
+
+  // paragraph 5 opens page 3: by then the reader went to page 2 once, when paragraph 3 began, and on to 3
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 20_000 }).toEqual(['1:6']);
+  const turns = await page.evaluate(() => window.turned.slice());
+  expect(turns).toEqual([
+    { no: '1/3', red: expect.any(Array) },
+    { no: '2/3', red: ['3'] },
+    { no: '3/3', red: ['5'] },
+  ]);
+  expect((await current(page)).no).toBe('3/3');
+});
+
+test('in the scroll type the reader moves on once the voice leaves the screen, and no further', async ({ page }) => {
+  test.setTimeout(60_000);
+  await start(page, { readPrams: { pageType: 'scroll' } });
+  await listenFromReader(page, false);
+  const text = middle.join('\r\r\n');
+  const offset = async () => ((await stored(page, `${BOOK}`)) as { chapter: number; start: number }).start;
+  const spoken = (k: number) => reader(page).locator(`.corvinText.duan${k}[data-chapter="1"]`);
+
+  // paragraph 3 begins at the foot of the screen, under the block of page 1: it shows, so nothing moves
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 15_000 }).toEqual(['1:3']);
+  await expect(spoken(3)).toBeInViewport();
+  expect(await offset()).toBe(0);
+  // paragraph 4 lies below the screen: the reader moves on to page 2, and page 3 shows under it
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 15_000 }).toEqual(['1:4']);
+  await expect.poll(offset).toBe(text.indexOf('寅卯辰巳午未'));
+  await expect(spoken(4)).toBeInViewport();
+  await expect.poll(() => redIndices(page), { intervals: [50], timeout: 15_000 }).toEqual(['1:6']);
+  expect(await stored(page, `${BOOK}`)).toMatchObject({ chapter: 1, start: text.indexOf('寅卯辰巳午未') });
+});
+
+test('the widget pauses and resumes the same paragraph, its cover still while paused; closing it clears the colour', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await start(page);
+  // the answer for paragraph 5 is held back for a while, so the widget can be seen loading
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname === '/tts' && url.searchParams.get('text') === middle[5],
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await listenFromReader(page);
+  await tap(page, 187, 406);
+  const widget = reader(page).locator('.cv-global-float');
+  const ring = widget.locator('[data-test="float-toggle"]');
+  const cover = widget.locator('.cv-global-float__img');
+  await expect(ring).toHaveAttribute('aria-label', '暂停');
+  const turning = () =>
+    cover.evaluate((el) => el.getAnimations().map((a) => [a.playState, a.effect?.getComputedTiming().duration]));
+  await expect.poll(turning).toEqual([['running', 5000]]);
+  await shot(page, 'float-playing');
+
+  await ring.click();
+  await expect(ring).toHaveAttribute('aria-label', '播放');
+  const angle = () => cover.evaluate((el) => getComputedStyle(el).transform);
+  const still = await angle();
+  await expect.poll(turning).toEqual([['paused', 5000]]);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await angle()).toBe(still);
+  const before = await page.evaluate(() => window.played.slice());
+  await shot(page, 'float-paused');
+
+  await ring.click();
+  await expect(ring).toHaveAttribute('aria-label', '暂停');
+  // the same file goes on from where it stopped
+  const resumed = (await page.evaluate(() => window.played.slice()))[before.length];
+  expect(resumed?.src).toBe(before.at(-1)?.src);
+  expect(resumed?.at).toBeGreaterThan(0);
+
+  await expect(widget.getByRole('status', { name: '加载中' })).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'float-loading');
+  release();
+  await expect(ring).toHaveAttribute('aria-label', '暂停', { timeout: 10_000 });
+  await expect.poll(() => redIndices(page)).not.toEqual([]);
+
+  await widget.getByRole('button', { name: '关闭听书' }).click();
+  await expect(widget).toHaveCount(0);
+  await expect.poll(() => redIndices(page)).toEqual([]);
+  expect(await stored(page, 'audioConfigReading')).not.toBe(true);
+});
+
+test('listening to another book colours nothing in the reader and offers 听', async ({ page }) => {
+  await start(page, { [`${OTHER}`]: { bookId: OTHER, chapter: 1, start: 0 } });
+  await go(page, `/pages/listenBook/listenBook?bookId=${BOOK}`);
+  await expect(page.locator('.ctl--main')).toHaveAttribute('aria-label', '暂停', { timeout: 10_000 });
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await go(page, `/pages/redBook/redBook?id=${OTHER}`);
+  await expect.poll(async () => (await current(page)).no).toMatch(/^1\//);
+  // chapter 2 of this book shows paragraphs of the same numbers as the voice speaks
+  const playing = await page.evaluate(() => window.played.length);
+  await expect.poll(() => page.evaluate(() => window.played.length), { timeout: 15_000 }).toBeGreaterThan(playing + 2);
+  const here = await pieces(page);
+  expect(here.filter((p) => p.chapter === '1').length).toBeGreaterThan(2);
+  expect(here.filter((p) => p.colour === RED)).toEqual([]);
+  await tap(page, 187, 406);
+  await expect(page.getByRole('button', { name: '听', exact: true })).toBeVisible();
+  await expect(reader(page).locator('.cv-global-float')).toBeVisible();
+  await expect(page.getByRole('button', { name: '设置', exact: true })).toBeInViewport({ ratio: 1 });
+  await shot(page, 'reader-follow-other-book');
+});
+
+test('the player offers the spoken paragraph to screen readers, off until asked, and keeps the choice', async ({
+  page,
+}) => {
+  await start(page);
+  await listenFromReader(page);
+  await expect(reader(page).locator('[aria-live]')).toHaveCount(0);
+
+  await tap(page, 187, 406);
+  await reader(page).getByRole('button', { name: '打开听书' }).click();
+  await expect(pageOf(page, 'pages/listenBook/listenBook')).toHaveClass(/pb-anim-slide-in-bottom/);
+  expect(await hash(page)).toBe(`#/pages/listenBook/listenBook?bookId=${BOOK}&page=阅读页`);
+  await page.getByRole('button', { name: /^智能朗读/ }).click();
+  const panel = page.getByRole('dialog', { name: '声音设置' });
+  const announce = panel.getByRole('switch', { name: /读屏播报朗读段落/ });
+  await expect(announce).toHaveAttribute('aria-checked', 'false');
+  await announce.click();
+  await expect(announce).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'listen-announce-setting');
+  expect(await stored(page, 'audioAI')).toMatchObject({ announce: true, speed: '2.0' });
+  await panel.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  const live = reader(page).locator('[aria-live="polite"]');
+  const texts = middle.map((t) => t.replace(/\r\n/g, ' '));
+  const said = async () => ((await live.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  await expect.poll(async () => texts.slice(1).includes(await said()), { timeout: 15_000 }).toBe(true);
+});
