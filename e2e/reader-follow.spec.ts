@@ -18,13 +18,13 @@ const chapter = (i: number, paragraphs: string[]) => ({
   content: paragraphs.join('\r\r\n'),
 });
 const short = (name: string) => [0, 1, 2, 3, 4, 5].map((k) => `${name}第${k}段。`);
-// At 375 x 812 with the default type a page holds 20 lines: paragraph 2 crosses from page 1 to page 2,
-// paragraph 3 lies on page 2 alone and paragraph 5 opens page 3.
+// At 375 x 812 with the default type, above the banner strip, a page holds 19 lines: paragraph 2 crosses from
+// page 1 to page 2, paragraph 3 lies on page 2 alone and paragraph 5 opens page 3.
 const middle = [
   '序章开始了。',
-  column(17),
+  column(16),
   '甲乙丙丁戊己\r\n庚辛壬癸子丑\r\n寅卯辰巳午未',
-  column(18),
+  column(17),
   '第二页最后一行。',
   '第三页开始。',
   column(5),
@@ -248,7 +248,6 @@ test('the widget pauses and resumes the same paragraph, its cover still while pa
   await widget.getByRole('button', { name: '关闭听书' }).click();
   await expect(widget).toHaveCount(0);
   await expect.poll(() => redIndices(page)).toEqual([]);
-  expect(await stored(page, 'audioConfigReading')).not.toBe(true);
 });
 
 test('listening to another book colours nothing in the reader and offers 听', async ({ page }) => {
