@@ -1,10 +1,10 @@
 import type { Store } from './store.ts';
 
 /** Deletes accounts whose deletion request is older than the review period; returns how many. */
-export function purgeDeletedAccounts(store: Store, reviewDays: number, nowSec: number): number {
+export async function purgeDeletedAccounts(store: Store, reviewDays: number, nowSec: number): Promise<number> {
   let removed = 0;
-  for (const id of store.users.dueDeletions(nowSec - reviewDays * 86_400)) {
-    if (store.users.remove(id)) removed++;
+  for (const id of await store.users.dueDeletions(nowSec - reviewDays * 86_400)) {
+    if (await store.users.remove(id)) removed++;
   }
   return removed;
 }

@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Step } from './migrate.ts';
 
-/** Numbered schema steps; a step, once released, is never edited — add a new one. */
-export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
+/** Numbered schema steps of SQLite; a step, once released, is never edited — add a new one. */
+export const sqliteSteps: readonly Step[] = [
   {
     version: 1,
     sql: `
@@ -213,18 +213,22 @@ END;
 INSERT INTO chapters_fts(chapters_fts) VALUES ('rebuild');
 `,
   },
+  {
+    // Limits and timed work shared by every process on the database.
+    version: 6,
+    sql: `
+CREATE TABLE limit_hits (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX limit_hits_key ON limit_hits(kind, key, at);
+CREATE TABLE claims (
+  name TEXT PRIMARY KEY,
+  due INTEGER NOT NULL
+);
+INSERT INTO meta (key, value) VALUES ('data_version', '0') ON CONFLICT (key) DO NOTHING;
+`,
+  },
 ];
-
-export function migrate(db: Database, steps = migrations): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ?? 0;
-  const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
-  for (const step of steps) {
-    if (step.version <= current) continue;
-    db.transaction(() => {
-      db.exec(step.sql);
-      record.run(step.version, Math.floor(Date.now() / 1000));
-    })();
-  }
-  return steps.reduce((v, s) => Math.max(v, s.version), current);
-}
