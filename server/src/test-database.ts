@@ -35,3 +35,14 @@ export async function testDatabase(o: OpenOptions = {}): Promise<Db> {
     },
   };
 }
+
+/** An empty database on the test server (no schema yet), and what removes it. */
+export async function emptyTestDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (!serverUrl) throw new Error('PINEBROOK_TEST_DATABASE_URL names no PostgreSQL server');
+  const name = `pb_${process.pid}_${++made}_${randomBytes(3).toString('hex')}`;
+  await adminPool().query(`CREATE DATABASE ${name}`);
+  return {
+    url: databaseUrl(serverUrl, name),
+    drop: async () => void (await adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)),
+  };
+}

@@ -110,6 +110,8 @@ export async function testService(
     editorsPicks?: EditorsPicks;
     /** A SQLite file instead of the test engine's fresh database (tests of locking between processes). */
     dbFile?: string;
+    /** A PostgreSQL database of the caller's (tests of a copy). */
+    databaseUrl?: string;
   } = {},
 ): Promise<TestService> {
   const clock = { ms: Date.UTC(2025, 4, 20, 8, 30) };
@@ -126,7 +128,9 @@ export async function testService(
   };
   const db: Db = o.dbFile
     ? await openDatabase({ file: o.dbFile }, { busyTimeoutMs: config.busyTimeoutMs })
-    : await testDatabase({ busyTimeoutMs: config.busyTimeoutMs });
+    : o.databaseUrl
+      ? await openDatabase({ url: o.databaseUrl })
+      : await testDatabase({ busyTimeoutMs: config.busyTimeoutMs });
   const store = createStore(db, {
     now,
     releaseHours: config.releaseHours,

@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { seconds } from '../db/days.ts';
 import { Moderation } from '../db/comments.ts';
+import { copyToPostgres, TargetNotEmpty } from '../db/copy.ts';
+import { DatabaseUnreachable, isPostgresUrl } from '../db/open.ts';
 import { purgeDeletedAccounts } from '../db/purge.ts';
 import type { Store } from '../db/store.ts';
 import { decodeText, UndecodableText } from './decode-text.ts';
@@ -257,6 +259,27 @@ export const commands: Record<string, Command> = {
       const target = resolve(ctx.cwd ?? '.', file);
       await sqlite.backup(target);
       ctx.out(`database backed up to ${target}`);
+    },
+  },
+  'copy-to-postgres': {
+    usage: 'copy-to-postgres <postgres://user:password@host:port/database>',
+    summary: 'copy this SQLite database into an empty PostgreSQL database',
+    run: async (ctx, args) => {
+      const [url, ...rest] = args;
+      if (!url || rest.length > 0 || !isPostgresUrl(url)) throw new UsageError('give the address of an empty database');
+      if (ctx.store.engine !== 'sqlite') {
+        throw new UsageError('the copy reads the SQLite file of PINEBROOK_DB: run it without PINEBROOK_DATABASE_URL');
+      }
+      await ctx.store.counts.flush();
+      try {
+        const copied = await copyToPostgres(ctx.store.db, url, ctx.out);
+        const rows = [...copied.values()].reduce((a, b) => a + b, 0);
+        ctx.out(`copied ${rows} rows of ${copied.size} tables; the counts match`);
+        ctx.out('start the service with PINEBROOK_DATABASE_URL set to that address');
+      } catch (err) {
+        if (err instanceof TargetNotEmpty || err instanceof DatabaseUnreachable) throw new UsageError(err.message);
+        throw err;
+      }
     },
   },
   'remove-synthetic-traffic': {
