@@ -77,9 +77,8 @@ export async function startCluster() {
     `-p ${port}`,
     `-k ${socket}`,
     "-c listen_addresses='127.0.0.1'",
-    // A throw-away server: durability costs time and buys nothing here.
+    // A throw-away server: flushing to disk buys nothing here; commits still survive a server crash.
     '-c fsync=off',
-    '-c synchronous_commit=off',
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');

@@ -102,8 +102,10 @@ async function openPostgres(url: string, o: OpenOptions): Promise<Db> {
     idleTimeoutMillis: 30_000,
     types,
   });
-  // A pooled connection that breaks while idle is dropped; the next request opens a new one.
+  // A connection that breaks (a server restart) is dropped and the next request opens a new one;
+  // one that breaks while checked out between two queries would otherwise throw out of the process.
   pool.on('error', (err) => o.onIdleError?.(err));
+  pool.on('connect', (client) => client.on('error', (err) => o.onIdleError?.(err)));
   try {
     await pool.query('SELECT 1');
     await migratePostgres(pool);

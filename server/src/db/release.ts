@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { booksRepository } from './books.ts';
-import { all, first, inTransaction, type Exec } from './sql.ts';
+import type { Engine } from './open.ts';
+import { all, first, inTransaction, lockFor, type Exec } from './sql.ts';
 
 interface Due {
   id: number;
@@ -18,6 +19,7 @@ const dueColumns = sql`b.id, b.published, b.next_release_at,
  */
 export function releaseSchedule(
   x: Exec,
+  engine: Engine,
   intervalSec: number,
   onRelease: (trx: Exec) => Promise<void> = async () => {},
 ) {
@@ -32,9 +34,14 @@ export function releaseSchedule(
   };
 
   return {
-    /** Publishes every chapter whose time has come; each takes its scheduled time as the book's update time. */
+    /**
+     * Publishes every chapter whose time has come; each takes its scheduled time as the book's
+     * update time. Several processes may run it together: one at a time, and the later ones find
+     * nothing due any more.
+     */
     runDue(nowSec: number): Promise<number> {
       return inTransaction(x, async (trx) => {
+        await lockFor(trx, engine, 'release');
         let released = 0;
         const due = await all(
           sql<Due>`SELECT ${dueColumns} FROM books b
@@ -68,6 +75,7 @@ export function releaseSchedule(
     /** Publishes the book's next chapter now; false when nothing is left to publish. */
     publishNext(bookId: number, nowSec: number): Promise<boolean> {
       return inTransaction(x, async (trx) => {
+        await lockFor(trx, engine, 'release');
         const b = await first(sql<Due>`SELECT ${dueColumns} FROM books b WHERE b.id = ${bookId}`, trx);
         if (!b || b.published >= b.total) return false;
         await release(trx, b, 1, () => nowSec, nowSec + intervalSec);

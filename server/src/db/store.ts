@@ -9,7 +9,7 @@ import type { Db, Engine } from './open.ts';
 import { releaseSchedule } from './release.ts';
 import { requestsRepository } from './requests.ts';
 import { searchRepository } from './search.ts';
-import { changes, first, inTransaction, type Exec } from './sql.ts';
+import { first, inTransaction, type Exec } from './sql.ts';
 import { syntheticTraffic } from './synthetic.ts';
 import { usersRepository } from './users.ts';
 import { versionsRepository } from './versions.ts';
@@ -64,7 +64,7 @@ function repositoriesOn(x: Exec, w: Wiring) {
     requests: requestsRepository(x),
     versions: versionsRepository(x),
     synthetic: syntheticTraffic(x, w.engine, changedOn),
-    release: releaseSchedule(x, w.releaseIntervalSec, changedOn),
+    release: releaseSchedule(x, w.engine, w.releaseIntervalSec, changedOn),
   };
 }
 
@@ -98,18 +98,6 @@ export function createStore(db: Db, o: StoreOptions = {}) {
      */
     transaction<T>(work: (tx: TxStore) => Promise<T>): Promise<T> {
       return inTransaction(db.k, (trx) => work({ ...repositoriesOn(trx, wiring), now, releaseIntervalSec, trx }));
-    },
-    /**
-     * Claims the named timed work for one due time: true for the one process that gets it, false
-     * for every other (and for this one again).
-     */
-    async claim(name: string, due: number): Promise<boolean> {
-      const n = await changes(
-        sql`INSERT INTO claims (name, due) VALUES (${name}, ${due})
-          ON CONFLICT (name) DO UPDATE SET due = excluded.due WHERE claims.due < excluded.due`,
-        db.k,
-      );
-      return n > 0;
     },
   };
 }

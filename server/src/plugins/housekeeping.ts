@@ -8,8 +8,8 @@ const second = 1000;
 /**
  * The service's timers: read counters written every second, and every minute the release
  * schedule, the seeded traffic moved to end today, due account deletions and the sweep of aged
- * limits. Timed work that changes shared data is claimed for its minute, so with several
- * processes on one database it runs once. Returns what stops them and writes the last counters.
+ * limits. Timed work takes a lock in the database first, so with several processes on one
+ * database each due item is done once. Returns what stops them and writes the last counters.
  */
 export async function startHousekeeping(app: FastifyInstance, s: Services): Promise<() => Promise<void>> {
   const { store } = s;
@@ -17,10 +17,9 @@ export async function startHousekeeping(app: FastifyInstance, s: Services): Prom
 
   const everyMinute = async () => {
     const nowSec = seconds(store.now());
-    const minute = Math.floor(nowSec / 60);
-    if (await store.claim('release', minute)) await store.release.runDue(nowSec);
+    await store.release.runDue(nowSec);
     await store.synthetic.redate(store.now());
-    if (await store.claim('purge', minute)) await purgeDeletedAccounts(store, s.config.deletionDays, nowSec);
+    await purgeDeletedAccounts(store, s.config.deletionDays, nowSec);
     await sweepLimits(s);
   };
   // The batch can wait a second; it must not wait on the event loop for another process's lock.
