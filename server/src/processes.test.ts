@@ -56,6 +56,17 @@ describe.skipIf(testEngine === 'sqlite')('two service processes over one Postgre
     expect(await likes(b, 3)).toBe(before + 1);
   });
 
+  it('recomputes a ranked list one has cached when a vote arrives at the other', async () => {
+    const ranked = async (p: ServiceProcess) =>
+      (
+        (await p.call('/api.php', 'list', { order: 'allvote', num: 200 })).data as Array<{ id: number; likes: number }>
+      ).find((r) => r.id === 4)?.likes;
+    const before = await ranked(b);
+    expect(await ranked(b)).toBe(before);
+    expect((await a.call('/user.php', 'vote', { aid: 4 }, 'POST')).code).toBe(200);
+    expect(await ranked(b)).toBe((before ?? 0) + 1);
+  });
+
   it('holds the sign-in limit across both: a burst split over the two gets no more tries than the limit', async () => {
     const email = 'burst@example.com';
     expect((await a.call('/user.php', 'register', { name: '甲', pass: 'abc123', email }, 'POST')).code).toBe(200);
