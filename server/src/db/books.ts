@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { windowStart } from './days.ts';
-import { all, first, inList, type Exec } from './sql.ts';
+import { all, first, inList, prepared, type Exec } from './sql.ts';
 
 export interface NewBook {
   slug: string;
@@ -81,6 +81,8 @@ export function booksRepository(
 ) {
   const cache = new Map<string, { at: number; version: number; value: { rows: BookView[]; count: number } }>();
   const views = { version: -1, at: 0, byId: new Map<number, BookView>() };
+  const byId = prepared(x, (id: number) => sql<BookView>`SELECT ${viewColumns(0)} ${viewFrom} WHERE b.id = ${id}`, 1);
+  const exists = prepared(x, (id: number) => sql<{ id: number }>`SELECT id FROM books WHERE id = ${id}`, 1);
 
   function where(f: { genres?: number[]; finishedOnly?: boolean }) {
     const parts = [sql`b.published > 0`];
@@ -142,7 +144,7 @@ export function booksRepository(
        WHERE id = ${id}`.execute(x);
     },
     async get(id: number): Promise<BookView | undefined> {
-      return first(sql<BookView>`SELECT ${viewColumns(0)} ${viewFrom} WHERE b.id = ${id}`, x);
+      return (await byId(id))[0];
     },
     async genres(): Promise<Array<{ code: number; name: string }>> {
       return x.selectFrom('genres').select(['code', 'name']).orderBy('code').execute();
@@ -151,7 +153,7 @@ export function booksRepository(
       return (await x.selectFrom('genres').select('code').where('code', '=', code).executeTakeFirst()) !== undefined;
     },
     async exists(id: number): Promise<boolean> {
-      return (await x.selectFrom('books').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+      return (await exists(id)).length > 0;
     },
     /** The ids among `ids` that name books. */
     async known(ids: number[]): Promise<Set<number>> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { charCount } from '../text.ts';
-import { all, first, type Exec } from './sql.ts';
+import { first, prepared, type Exec } from './sql.ts';
 
 export interface ChapterHead {
   id: number;
@@ -10,6 +10,19 @@ export interface ChapterHead {
 export function chaptersRepository(x: Exec) {
   const total = async (bookId: number) =>
     (await first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM chapters WHERE book_id = ${bookId}`, x))?.n ?? 0;
+
+  const published = prepared(
+    x,
+    (bookId: number) => sql<ChapterHead>`SELECT c.id, c.title FROM chapters c JOIN books b ON b.id = c.book_id
+      WHERE c.book_id = ${bookId} AND c.seq < b.published ORDER BY c.seq`,
+    1,
+  );
+  const text = prepared(
+    x,
+    (chapterId: number, bookId: number) => sql<{ text: string }>`SELECT c.text FROM chapters c
+      JOIN books b ON b.id = c.book_id WHERE c.id = ${chapterId} AND c.book_id = ${bookId} AND c.seq < b.published`,
+    2,
+  );
 
   return {
     /** Appends chapters after the book's last one; returns their characters. */
@@ -30,21 +43,10 @@ export function chaptersRepository(x: Exec) {
       return chars;
     },
     /** The public chapters, in reading order. */
-    async published(bookId: number): Promise<ChapterHead[]> {
-      return all(
-        sql<ChapterHead>`SELECT c.id, c.title FROM chapters c JOIN books b ON b.id = c.book_id
-          WHERE c.book_id = ${bookId} AND c.seq < b.published ORDER BY c.seq`,
-        x,
-      );
-    },
+    published,
     /** The text of a public chapter of the book, or undefined. */
     async text(bookId: number, chapterId: number): Promise<string | undefined> {
-      const row = await first(
-        sql<{ text: string }>`SELECT c.text FROM chapters c JOIN books b ON b.id = c.book_id
-          WHERE c.id = ${chapterId} AND c.book_id = ${bookId} AND c.seq < b.published`,
-        x,
-      );
-      return row?.text;
+      return (await text(chapterId, bookId))[0]?.text;
     },
     total,
   };

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Engine } from './open.ts';
 import type { Schema } from './schema.ts';
 
@@ -42,4 +42,22 @@ export const inList = (column: RawBuilder<unknown>, values: readonly (number | s
 export async function lockFor(trx: Exec, engine: Engine, name: string): Promise<void> {
   if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
   else await sql`INSERT INTO claims (name, due) VALUES ('lock', 0) ON CONFLICT DO NOTHING`.execute(trx);
+}
+
+/** Stands for the i-th argument of a prepared query while it is compiled. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query compiled once for the executor's engine; each call only binds its arguments. The hot
+ * reads (a chapter's text, a book's record) would otherwise build and compile their text anew.
+ */
+export function prepared<A extends unknown[], R>(x: Exec, build: (...args: A) => RawBuilder<R>, arity: A['length']) {
+  let compiled: CompiledQuery<R> | undefined;
+  return async (...args: A): Promise<R[]> => {
+    compiled ??= build(...(Array.from({ length: arity }, (_, i) => new Slot(i)) as A)).compile(x);
+    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
+    return (await x.executeQuery(CompiledQuery.raw(compiled.sql, parameters) as CompiledQuery<R>)).rows;
+  };
 }

@@ -75,8 +75,14 @@ export type TxStore = ReturnType<typeof repositoriesOn> & { now: () => number; r
 export function createStore(db: Db, o: StoreOptions = {}) {
   const now = o.now ?? Date.now;
   const releaseIntervalSec = Math.round((o.releaseHours ?? 12) * 3600);
-  const dataVersion = async () =>
-    Number((await first(sql<{ value: string }>`SELECT value FROM meta WHERE key = 'data_version'`, db.k))?.value ?? 0);
+  // Read on every cached answer: on SQLite straight from its prepared statement, past the query layer.
+  const versionRow = db.sqlite?.prepare("SELECT value FROM meta WHERE key = 'data_version'").pluck();
+  const dataVersion = versionRow
+    ? async () => Number(versionRow.get() ?? 0)
+    : async () =>
+        Number(
+          (await first(sql<{ value: string }>`SELECT value FROM meta WHERE key = 'data_version'`, db.k))?.value ?? 0,
+        );
   const counts = countBuffer(db.k, now, changedOn);
   const wiring: Wiring = {
     engine: db.engine,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Engine } from './open.ts';
-import type { Exec } from './sql.ts';
+import { prepared, type Exec } from './sql.ts';
 
 export interface UserRow {
   id: number;
@@ -29,6 +29,7 @@ export type EditableColumn = 'uname' | 'sex' | 'mobile';
 
 export function usersRepository(x: Exec, engine: Engine) {
   const all = () => x.selectFrom('users').selectAll();
+  const byUid = prepared(x, (uid: string) => sql<UserRow>`SELECT * FROM users WHERE uid = ${uid}`, 1);
 
   return {
     async create(u: NewUser): Promise<Registration> {
@@ -45,8 +46,8 @@ export function usersRepository(x: Exec, engine: Engine) {
         throw err;
       }
     },
-    byUid(uid: string): Promise<UserRow | undefined> {
-      return all().where('uid', '=', uid).executeTakeFirst();
+    async byUid(uid: string): Promise<UserRow | undefined> {
+      return (await byUid(uid))[0];
     },
     /** E-mail addresses match whatever their case, as the unique key has it on both engines. */
     byEmail(email: string): Promise<UserRow | undefined> {
