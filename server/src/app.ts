@@ -84,7 +84,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       { now: opts.now, releaseHours: config.releaseHours, maxListsPerUser: config.limits.listsPerUser },
     );
   try {
+    // Another process may be seeding the same new database: wait for it, as the migrations do.
+    store.db.setBusyTimeout(5000);
     await prepareData(store, opts);
+    store.db.setBusyTimeout(config.busyTimeoutMs);
   } catch (err) {
     if (ownsStore) await store.db.close();
     throw err;

@@ -188,3 +188,27 @@ describe.skipIf(testEngine === 'sqlite')('a PostgreSQL restart while the service
     expect((await t.call('/user.php', 'vote', { aid: 1 })).code).toBe(200);
   }, 60_000);
 });
+
+describe.skipIf(testEngine === 'postgres')('two processes starting together on a new SQLite file', () => {
+  it('migrate and seed it once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pinebrook-twice-'));
+    try {
+      const env = serviceEnv({ PINEBROOK_DB: join(dir, 'new.db') });
+      const runs = await Promise.all([
+        runProgram('src/admin.ts', ['requests'], env),
+        runProgram('src/admin.ts', ['requests'], env),
+      ]);
+      expect(runs.map((r) => [r.code, r.out.trim()])).toEqual([
+        [0, 'no open requests'],
+        [0, 'no open requests'],
+      ]);
+      const db = await openDatabase({ file: join(dir, 'new.db') });
+      const count = async (q: ReturnType<typeof sql<{ n: number }>>) => (await q.execute(db.k)).rows[0]?.n;
+      expect(await count(sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_version`)).toBe(6);
+      expect(await count(sql<{ n: number }>`SELECT COUNT(*) AS n FROM users`)).toBe(1);
+      await db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
