@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { ModerationState } from './comments.ts';
 import type { Engine } from './open.ts';
-import { all, changes, first, greatest, inList, inTransaction, type Exec } from './sql.ts';
+import { all, changes, first, greatest, inList, inTransaction, lockFor, type Exec } from './sql.ts';
 
 export interface BookListRow {
   id: number;
@@ -74,11 +74,18 @@ export function bookListsRepository(
   const count = async (q: RawBuilder<{ n: number }>) => (await first(q, x))?.n ?? 0;
   // SQLite reads a list's books in list order from this index without sorting them.
   const orderIndex = engine === 'sqlite' ? sql`INDEXED BY booklist_books_order` : sql``;
+  // One text per list rather than a row per book: a page of lists may hold thousands of books.
+  const joinedIds =
+    engine === 'sqlite'
+      ? sql`group_concat(book_id, ',' ORDER BY pos)`
+      : sql`string_agg(CAST(book_id AS TEXT), ',' ORDER BY pos)`;
 
   return {
     /** Refused once the owner has `maxPerUser` lists. */
     create(userId: number, title: string, content: string, books: number[], nowSec: number, status = 0) {
       return inTransaction(x, async (trx): Promise<Creation> => {
+        // Two lists made at once through two processes must not both pass the count.
+        await lockFor(trx, engine, `lists:${userId}`);
         if ((await ownedCount(trx, userId)) >= o.maxPerUser) return { ok: false, reason: 'too-many-lists' };
         const made = await trx
           .insertInto('booklists')
@@ -127,16 +134,16 @@ export function bookListsRepository(
         .execute();
       return found.map((r) => r.book_id);
     },
-    /** The book ids of each of the lists, in list order, in one query. */
+    /** The book ids of each of the lists, in list order, in one query of a row per list. */
     async booksOf(listIds: number[]): Promise<Map<number, number[]>> {
       const out = new Map<number, number[]>(listIds.map((id) => [id, []]));
       if (listIds.length === 0) return out;
       const found = await all(
-        sql<{ list_id: number; book_id: number }>`SELECT list_id, book_id FROM booklist_books ${orderIndex}
-          WHERE ${inList(sql.ref('list_id'), listIds)} ORDER BY list_id, pos`,
+        sql<{ list_id: number; ids: string }>`SELECT list_id, ${joinedIds} AS ids FROM booklist_books ${orderIndex}
+          WHERE ${inList(sql.ref('list_id'), listIds)} GROUP BY list_id`,
         x,
       );
-      for (const r of found) out.get(r.list_id)?.push(r.book_id);
+      for (const r of found) out.set(r.list_id, r.ids.split(',').map(Number));
       return out;
     },
     async remove(id: number): Promise<boolean> {
