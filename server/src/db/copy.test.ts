@@ -73,6 +73,8 @@ describe.skipIf(testEngine === 'sqlite')('copy-to-postgres', () => {
     { name: 'so, one character', path: '/api.php', my: 'so', params: { key: '夜', page: 1, num: 20 } },
     { name: 'so, by a chapter name', path: '/api.php', my: 'so', params: { key: '第3章', page: 1, num: 20 } },
     { name: 'so, LIKE characters', path: '/api.php', my: 'so', params: { key: '%_', page: 1, num: 20 } },
+    { name: 'so, another case, three letters', path: '/api.php', my: 'so', params: { key: 'a_b', page: 1, num: 20 } },
+    { name: 'so, another case, two letters', path: '/api.php', my: 'so', params: { key: 'a_', page: 1, num: 20 } },
     { name: 'so, empty', path: '/api.php', my: 'so', params: { key: '', page: 1, num: 4 } },
     { name: 'chapterlist after a release', path: '/api.php', my: 'chapterlist', params: { aid: 6 } },
     { name: 'content', path: '/api.php', my: 'content', params: { aid: 1, cid: 2 } },
@@ -86,6 +88,8 @@ describe.skipIf(testEngine === 'sqlite')('copy-to-postgres', () => {
     const call = (t: TestService) => t.call(path, my as never, params);
     const answer = await call(lite);
     expect(answer.code).toBe(200);
+    // Every key of the table finds something, so that agreeing means more than two empty pages.
+    if (my === 'so') expect((answer as { data: unknown[] }).data.length).toBeGreaterThan(0);
     expect(await call(pg)).toEqual(answer);
   });
 
