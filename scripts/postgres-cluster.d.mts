@@ -7,6 +7,7 @@ export interface Cluster {
   startServer(): void;
   stop(): void;
 }
+export function freePort(): Promise<number>;
 export function findPostgresBin(): string | undefined;
 export function hasTrigramExtension(bin: string): boolean;
 export function startCluster(): Promise<Cluster>;

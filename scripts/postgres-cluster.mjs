@@ -28,7 +28,8 @@ export function hasTrigramExtension(bin) {
   return dir !== '' && existsSync(join(dir, 'extension', 'pg_trgm.control'));
 }
 
-const freePort = () =>
+/** A port free on the loopback address now. */
+export const freePort = () =>
   new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

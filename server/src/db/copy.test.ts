@@ -89,7 +89,7 @@ describe.skipIf(testEngine === 'sqlite')('copy-to-postgres', () => {
     const answer = await call(lite);
     expect(answer.code).toBe(200);
     // Every key of the table finds something, so that agreeing means more than two empty pages.
-    if (my === 'so') expect((answer as { data: unknown[] }).data.length).toBeGreaterThan(0);
+    if (my === 'so') expect((answer as unknown as { data: unknown[] }).data.length).toBeGreaterThan(0);
     expect(await call(pg)).toEqual(answer);
   });
 
