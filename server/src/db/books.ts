@@ -81,6 +81,7 @@ export function booksRepository(
 ) {
   const cache = new Map<string, { at: number; version: number; value: { rows: BookView[]; count: number } }>();
   const views = { version: -1, at: 0, byId: new Map<number, BookView>() };
+  const computing = new Map<string, Promise<{ rows: BookView[]; count: number }>>();
   const byId = prepared(x, (id: number) => sql<BookView>`SELECT ${viewColumns(0)} ${viewFrom} WHERE b.id = ${id}`, 1);
   const exists = prepared(x, (id: number) => sql<{ id: number }>`SELECT id FROM books WHERE id = ${id}`, 1);
 
@@ -168,7 +169,14 @@ export function booksRepository(
       const at = clock();
       const v = await version();
       if (hit && hit.version === v && at - hit.at < cacheTtlMs) return hit.value;
-      const value = await listUncached(f, from);
+      // Requests that miss together wait for one computation instead of each running the query.
+      const flight = `${v}|${key}`;
+      let pending = computing.get(flight);
+      if (!pending) {
+        pending = listUncached(f, from).finally(() => computing.delete(flight));
+        computing.set(flight, pending);
+      }
+      const value = await pending;
       if (cache.size >= cacheEntries) cache.clear();
       cache.set(key, { at, version: v, value });
       return value;

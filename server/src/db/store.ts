@@ -77,12 +77,14 @@ export function createStore(db: Db, o: StoreOptions = {}) {
   const releaseIntervalSec = Math.round((o.releaseHours ?? 12) * 3600);
   // Read on every cached answer: on SQLite straight from its prepared statement, past the query layer.
   const versionRow = db.sqlite?.prepare("SELECT value FROM meta WHERE key = 'data_version'").pluck();
+  const readVersion = async () =>
+    Number((await first(sql<{ value: string }>`SELECT value FROM meta WHERE key = 'data_version'`, db.k))?.value ?? 0);
+  // On a server, requests arriving together share one read: one round trip instead of one each,
+  // at the price of a change younger than that round trip being seen by the next request.
+  let reading: Promise<number> | undefined;
   const dataVersion = versionRow
     ? async () => Number(versionRow.get() ?? 0)
-    : async () =>
-        Number(
-          (await first(sql<{ value: string }>`SELECT value FROM meta WHERE key = 'data_version'`, db.k))?.value ?? 0,
-        );
+    : () => (reading ??= readVersion().finally(() => (reading = undefined)));
   const counts = countBuffer(db.k, now, changedOn);
   const wiring: Wiring = {
     engine: db.engine,
