@@ -43,8 +43,9 @@ export function countBuffer(
 
   async function flushOnce(): Promise<boolean> {
     if (pending.size === 0 && listViews.size === 0) return true;
-    const entries = [...pending];
-    const views = [...listViews];
+    // In one order in every process, so that two flushes on a server never wait on each other's rows.
+    const entries = [...pending].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const views = [...listViews].sort(([a], [b]) => a - b);
     pending.clear();
     listViews.clear();
     try {
