@@ -22,7 +22,7 @@ export const copiedTables: readonly Table[] = [
   'synthetic_counts',
   'meta',
   'limit_hits',
-  'claims',
+  'locks',
 ];
 
 /** Tables whose ids the service hands out; their sequences move past the copied ids. */

@@ -191,9 +191,8 @@ CREATE TABLE limit_hits (
   at BIGINT NOT NULL
 );
 CREATE INDEX limit_hits_key ON limit_hits(kind, key, at);
-CREATE TABLE claims (
-  name TEXT PRIMARY KEY,
-  due BIGINT NOT NULL
+CREATE TABLE locks (
+  name TEXT PRIMARY KEY
 );
 INSERT INTO meta (key, value) VALUES ('data_version', '0') ON CONFLICT (key) DO NOTHING;
 `,

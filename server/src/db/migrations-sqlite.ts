@@ -227,9 +227,9 @@ CREATE TABLE limit_hits (
   at INTEGER NOT NULL
 );
 CREATE INDEX limit_hits_key ON limit_hits(kind, key, at);
-CREATE TABLE claims (
-  name TEXT PRIMARY KEY,
-  due INTEGER NOT NULL
+-- A row that writers take turns on (SQLite; PostgreSQL uses advisory locks).
+CREATE TABLE locks (
+  name TEXT PRIMARY KEY
 );
 INSERT INTO meta (key, value) VALUES ('data_version', '0') ON CONFLICT (key) DO NOTHING;
 `,

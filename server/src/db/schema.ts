@@ -79,5 +79,5 @@ export interface Schema {
   meta: { key: string; value: string };
   schema_version: { version: number; applied_at: number };
   limit_hits: { id: Generated<number>; kind: string; key: string; at: number };
-  claims: { name: string; due: number };
+  locks: { name: string };
 }

@@ -41,7 +41,7 @@ export const inList = (column: RawBuilder<unknown>, values: readonly (number | s
  */
 export async function lockFor(trx: Exec, engine: Engine, name: string): Promise<void> {
   if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
-  else await sql`INSERT INTO claims (name, due) VALUES ('lock', 0) ON CONFLICT DO NOTHING`.execute(trx);
+  else await sql`INSERT INTO locks (name) VALUES ('writers') ON CONFLICT DO NOTHING`.execute(trx);
 }
 
 /** Stands for the i-th argument of a prepared query while it is compiled. */
