@@ -31,8 +31,20 @@ export async function startHousekeeping(app: FastifyInstance, s: Services): Prom
       store.db.setBusyTimeout(s.config.busyTimeoutMs);
     }
   };
+  let countsFailing = false;
   const writeCounts = async () => {
-    if (await flushWithoutWaiting()) {
+    let written: boolean;
+    try {
+      written = await flushWithoutWaiting();
+    } catch (err) {
+      // A server out of reach fails every second: one line when it starts, one when it ends.
+      if (!countsFailing) app.log.error({ err }, 'writing counters failed; they are kept and tried every second');
+      countsFailing = true;
+      return;
+    }
+    if (countsFailing) app.log.info('read counters written again');
+    countsFailing = false;
+    if (written) {
       countsBusySince = undefined;
       return;
     }
