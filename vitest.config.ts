@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
+// Set by scripts/ensure-postgres.mjs: the service's tests then run a second time on PostgreSQL.
+const postgres = process.env.PINEBROOK_TEST_POSTGRES ?? '';
+const server = { root: './server', include: ['src/**/*.test.ts'], environment: 'node', pool: 'forks' } as const;
+
 export default defineConfig({
   test: {
     passWithNoTests: true,
@@ -11,7 +15,19 @@ export default defineConfig({
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: { name: 'app', root: './app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
       },
-      { test: { name: 'server', root: './server', include: ['src/**/*.test.ts'], environment: 'node', pool: 'forks' } },
+      { test: { ...server, name: 'server', env: { PINEBROOK_TEST_DATABASE_URL: '' } } },
+      ...(postgres
+        ? [
+            {
+              test: {
+                ...server,
+                name: 'server-postgres',
+                env: { PINEBROOK_TEST_DATABASE_URL: postgres },
+                globalSetup: ['./src/test-postgres-setup.ts'],
+              },
+            },
+          ]
+        : []),
       { test: { name: 'protocol', root: './protocol', include: ['src/**/*.test.ts'], environment: 'node' } },
     ],
   },

@@ -7,7 +7,7 @@ import { signedUp, testService } from '../server/src/test-support.ts';
 const t = await testService({ catalogue: loadCatalogue() });
 const { uid } = await signedUp(t);
 const books = (await t.call('/api.php', 'list', { num: 10000 })).data.map((b) => b.id).join(',');
-const cap = t.store.bookLists.owned(t.store.users.byUid(uid)?.id ?? 0, 1, 0).count;
+const cap = (await t.store.bookLists.owned((await t.store.users.byUid(uid))?.id ?? 0, 1, 0)).count;
 for (let i = cap; i < 50; i++) {
   await t.call('/bookdan.php', 'add', {
     uid,

@@ -20,12 +20,12 @@ const catalogue: SeedBook[] = Array.from({ length: 220 }, (_, i) => ({
 
 const t = await testService({ catalogue });
 const { uid } = await signedUp(t);
-const owner = t.store.users.byUid(uid)?.id ?? 0;
+const owner = (await t.store.users.byUid(uid))?.id ?? 0;
 for (let i = 0; i < 20; i++) {
   const aids = Array.from({ length: 200 }, (_, k) => ((i * 7 + k) % 220) + 1).join(',');
   await t.call('/bookdan.php', 'add', { uid, title: `书单${i}`, content: '介'.repeat(200), aids });
 }
-for (const l of t.store.bookLists.owned(owner, 50, 0).rows) t.store.bookLists.moderate(l.id, 1);
+for (const l of (await t.store.bookLists.owned(owner, 50, 0)).rows) await t.store.bookLists.moderate(l.id, 1);
 
 const measure = async (url: string) => {
   const times: number[] = [];

@@ -41,6 +41,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       PINEBROOK_DB: dbFile,
+      // The journeys' admin helper opens this SQLite file, whatever engine the caller's shell names.
+      PINEBROOK_DATABASE_URL: '',
       LOG_LEVEL: 'warn',
       PINEBROOK_HARNESS_DIR: harnessDir,
       PINEBROOK_APP_DIR: appDir,

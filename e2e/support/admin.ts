@@ -9,7 +9,7 @@ export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 export async function adminOn(db: string, ...args: string[]): Promise<string> {
   const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
     cwd: repoRoot,
-    env: { ...process.env, PINEBROOK_DB: db },
+    env: { ...process.env, PINEBROOK_DB: db, PINEBROOK_DATABASE_URL: '' },
   });
   return stdout;
 }

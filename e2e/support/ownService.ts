@@ -22,6 +22,7 @@ export async function startOwnService(port: number): Promise<OwnService> {
     PORT: String(port),
     HOST: '127.0.0.1',
     PINEBROOK_DB: db,
+    PINEBROOK_DATABASE_URL: '',
     LOG_LEVEL: 'warn',
     PINEBROOK_APP_DIR: process.env.PINEBROOK_APP_OUT ?? join(repoRoot, 'app/dist'),
   };

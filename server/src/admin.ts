@@ -1,6 +1,6 @@
 import { runCommand } from './admin/commands.ts';
-import { invocationDir, loadConfig } from './config.ts';
-import { openDatabase } from './db/open.ts';
+import { databaseTarget, invocationDir, loadConfig } from './config.ts';
+import { DatabaseUnreachable, openDatabase } from './db/open.ts';
 import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks, splitSeedingDay } from './db/seed.ts';
 import { createStore } from './db/store.ts';
 import { catalogueGenres, genres, loadServiceCatalogue } from './seed/catalogue.ts';
@@ -8,18 +8,27 @@ import { loadNovels } from './seed/novels.ts';
 
 // Operator commands: npm run admin -- <command> [arguments]; "help" lists them.
 const config = loadConfig();
-const store = createStore(openDatabase(config.dbFile), { releaseHours: config.releaseHours });
-if (needsSeed(store)) seedCatalogue(store, loadServiceCatalogue(), genres);
-else splitSeedingDay(store, loadServiceCatalogue, catalogueGenres);
-seedMissingBooks(store, loadNovels(genres));
-seedEditorsPicks(store);
+const db = await openDatabase(databaseTarget(config), { connectTimeoutMs: config.databaseConnectTimeoutMs }).catch(
+  (err: unknown) => {
+    if (err instanceof DatabaseUnreachable) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
+  },
+);
+const store = createStore(db, { releaseHours: config.releaseHours });
 try {
+  if (await needsSeed(store)) await seedCatalogue(store, loadServiceCatalogue(), genres);
+  else await splitSeedingDay(store, loadServiceCatalogue, catalogueGenres);
+  await seedMissingBooks(store, loadNovels(genres));
+  await seedEditorsPicks(store);
   const ok = await runCommand(
     { store, out: (line) => console.log(line), deletionDays: config.deletionDays, cwd: invocationDir() },
     process.argv.slice(2),
   );
   process.exitCode = ok ? 0 : 1;
 } finally {
-  store.counts.flush();
-  store.db.close();
+  await store.counts.flush();
+  await store.db.close();
 }

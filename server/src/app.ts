@@ -3,7 +3,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { loadConfig, type ServiceConfig } from './config.ts';
+import { databaseTarget, loadConfig, type ServiceConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { needsSeed, seedCatalogue, seedEditorsPicks, seedMissingBooks, splitSeedingDay } from './db/seed.ts';
 import { createStore, type Store } from './db/store.ts';
@@ -27,8 +27,10 @@ export interface AppOptions {
   /** false for silence; or pino options such as `{ level, stream }`. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   config?: Partial<ServiceConfig>;
-  /** A ready store (tests); otherwise the database of `config.dbFile` is opened and closed with the app. */
+  /** A ready store (tests); otherwise the configured database is opened and closed with the app. */
   store?: Store;
+  /** Close the given store's database with the app too. */
+  ownsStore?: boolean;
   /** Catalogue for a first start; the committed catalogue file when absent. */
   catalogue?: () => SeedBook[];
   /** Books added at any start when missing; the novels of seed/novels when absent. */
@@ -50,6 +52,16 @@ function loggerOptions(opts: AppOptions['logger'], level: string): FastifyServer
   } as FastifyServerOptions['logger'];
 }
 
+/** Seeds a new database, brings an older one up to date, and moves the seeded traffic to end today. */
+async function prepareData(store: Store, opts: AppOptions): Promise<void> {
+  if (await needsSeed(store)) await seedCatalogue(store, (opts.catalogue ?? loadServiceCatalogue)(), genres);
+  else await splitSeedingDay(store, opts.catalogue ?? loadServiceCatalogue, catalogueGenres);
+  await seedMissingBooks(store, opts.novels ? opts.novels() : loadNovels(genres));
+  await seedEditorsPicks(store, opts.editorsPicks);
+  // Seeded traffic ends today whenever the service starts, so day, week and month rankings stay apart.
+  await store.synthetic.redate(store.now());
+}
+
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const config: ServiceConfig = { ...loadConfig(), ...opts.config };
   const app = Fastify({
@@ -59,26 +71,34 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     trustProxy: config.trustProxy,
   });
 
-  const ownsStore = opts.store === undefined;
+  const ownsStore = opts.store === undefined || opts.ownsStore === true;
   const store =
     opts.store ??
-    createStore(openDatabase(config.dbFile, { busyTimeoutMs: config.busyTimeoutMs }), {
-      now: opts.now,
-      releaseHours: config.releaseHours,
-      maxListsPerUser: config.limits.listsPerUser,
-    });
-  if (needsSeed(store)) seedCatalogue(store, (opts.catalogue ?? loadServiceCatalogue)(), genres);
-  else splitSeedingDay(store, opts.catalogue ?? loadServiceCatalogue, catalogueGenres);
-  seedMissingBooks(store, opts.novels ? opts.novels() : loadNovels(genres));
-  seedEditorsPicks(store, opts.editorsPicks);
-  // Seeded traffic ends today whenever the service starts, so day, week and month rankings stay apart.
-  store.synthetic.redate(store.now());
+    createStore(
+      await openDatabase(databaseTarget(config), {
+        busyTimeoutMs: config.busyTimeoutMs,
+        poolSize: config.databasePoolSize,
+        connectTimeoutMs: config.databaseConnectTimeoutMs,
+        onIdleError: (err) =>
+          app.log.warn({ err: err.message }, 'database connection lost; the next request reconnects'),
+      }),
+      { now: opts.now, releaseHours: config.releaseHours, maxListsPerUser: config.limits.listsPerUser },
+    );
+  try {
+    // Another process may be seeding the same new database: wait for it, as the migrations do.
+    store.db.setBusyTimeout(5000);
+    await prepareData(store, opts);
+    store.db.setBusyTimeout(config.busyTimeoutMs);
+  } catch (err) {
+    if (ownsStore) await store.db.close();
+    throw err;
+  }
   const services = createServices(store, config, app.log);
 
-  const stopHousekeeping = startHousekeeping(app, services);
+  const stopHousekeeping = await startHousekeeping(app, services);
   app.addHook('onClose', async () => {
-    stopHousekeeping();
-    if (ownsStore) store.db.close();
+    await stopHousekeeping();
+    if (ownsStore) await store.db.close();
   });
   registerErrorHandlers(app);
 

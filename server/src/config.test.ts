@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultAppDir, defaultLimits, loadConfig } from './config.ts';
+import { databaseTarget, defaultAppDir, defaultLimits, loadConfig } from './config.ts';
 
 describe('loadConfig', () => {
   it('reads the address, the app folder and the limits with the other settings', () => {
@@ -21,6 +21,21 @@ describe('loadConfig', () => {
     expect(c.limits).toEqual({ ...defaultLimits, listsPerUser: 7, speechPerAddress: 3 });
   });
 
+  it.each([
+    {
+      name: 'the SQLite file without an address',
+      env: { PINEBROOK_DB: 'x.db', INIT_CWD: '/srv' },
+      want: { file: '/srv/x.db' },
+    },
+    {
+      name: 'PostgreSQL with one',
+      env: { PINEBROOK_DB: 'x.db', PINEBROOK_DATABASE_URL: ' postgres://u:p@db:5432/pb ' },
+      want: { url: 'postgres://u:p@db:5432/pb' },
+    },
+  ])('opens $name', ({ env, want }) => {
+    expect(databaseTarget(loadConfig(env))).toEqual(want);
+  });
+
   it('falls back to the defaults when nothing is set', () => {
     expect(loadConfig({})).toMatchObject({ port: 8080, host: '0.0.0.0', appDir: defaultAppDir, limits: defaultLimits });
   });
@@ -30,6 +45,7 @@ describe('loadConfig', () => {
     { name: 'a fractional limit', env: { PINEBROOK_VOTES_PER_10MIN: '2.5' } },
     { name: 'a limit of zero', env: { PINEBROOK_SPEECH_QUEUE: '0' } },
     { name: 'a speech cache of no size', env: { PINEBROOK_SPEECH_CACHE_MB: '0' } },
+    { name: 'a database address that is no PostgreSQL one', env: { PINEBROOK_DATABASE_URL: 'mysql://db/pinebrook' } },
   ])('refuses $name', ({ env }) => {
     expect(() => loadConfig(env)).toThrow();
   });

@@ -27,6 +27,11 @@ export interface ServiceConfig {
   /** The built app served at `/`; a missing folder is skipped. */
   appDir: string;
   dbFile: string;
+  /** A PostgreSQL address (postgres://…); when set it is used instead of the SQLite file. */
+  databaseUrl: string;
+  /** PostgreSQL connections each process keeps, and how long opening one may take. */
+  databasePoolSize: number;
+  databaseConnectTimeoutMs: number;
   tokenSalt: string;
   corsOrigins: string[];
   /** Origin (and path) the covers are addressed under; empty means same-origin paths. */
@@ -102,6 +107,21 @@ function proxies(value: string | undefined): boolean | string[] {
     .filter(Boolean);
 }
 
+function databaseUrl(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v !== '' && !/^postgres(ql)?:\/\//i.test(v)) {
+    throw new Error(
+      'PINEBROOK_DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)',
+    );
+  }
+  return v;
+}
+
+/** The database the settings name: PostgreSQL when its address is set, else the SQLite file. */
+export function databaseTarget(c: Pick<ServiceConfig, 'databaseUrl' | 'dbFile'>): { url: string } | { file: string } {
+  return c.databaseUrl ? { url: c.databaseUrl } : { file: c.dbFile };
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const dbFile = env.PINEBROOK_DB?.trim() ? resolve(invocationDir(env), env.PINEBROOK_DB.trim()) : defaultDbFile;
   const d = defaultLimits;
@@ -110,6 +130,9 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     host: text(env.HOST, '0.0.0.0'),
     appDir: env.PINEBROOK_APP_DIR?.trim() ? resolve(invocationDir(env), env.PINEBROOK_APP_DIR.trim()) : defaultAppDir,
     dbFile,
+    databaseUrl: databaseUrl(env.PINEBROOK_DATABASE_URL),
+    databasePoolSize: whole(env, 'PINEBROOK_DATABASE_POOL', 10, 1),
+    databaseConnectTimeoutMs: whole(env, 'PINEBROOK_DATABASE_CONNECT_TIMEOUT_MS', 5000, 1),
     tokenSalt: text(env.PINEBROOK_TOKEN_SALT, text(env.VITE_TOKEN_SALT, defaultTokenSalt)),
     corsOrigins: (env.PINEBROOK_CORS_ORIGINS ?? '')
       .split(',')

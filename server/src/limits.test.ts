@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { signedUp, testService, type TestService } from './test-support.ts';
+import { testEngine } from './test-database.ts';
 
 let t: TestService | undefined;
 afterEach(async () => {
@@ -17,10 +19,7 @@ const tally = (answers: Array<{ code: number | string }>) => {
   return by;
 };
 const votesOf = (s: TestService, book: number) =>
-  s.store.db
-    .prepare("SELECT COALESCE(SUM(n), 0) FROM book_counts WHERE book_id = ? AND kind = 'vote'")
-    .pluck()
-    .get(book);
+  s.value<number>(sql`SELECT COALESCE(SUM(n), 0) AS n FROM book_counts WHERE book_id = ${book} AND kind = 'vote'`);
 
 describe('sign-in under a burst', () => {
   it('checks no more passwords from 200 guesses sent at once than from guesses sent one by one', async () => {
@@ -78,7 +77,8 @@ describe('limits per address and account', () => {
     expect((await add()).code).toBe(200);
     expect((await add()).code).toBe(200);
     expect(await add()).toMatchObject({ code: 400, error: '书单数量已达上限（最多 2 个）' });
-    expect(t.store.bookLists.owned(t.store.users.byUid(uid)!.id, 10, 0).count).toBe(2);
+    const owner = (await t.store.users.byUid(uid))?.id ?? 0;
+    expect((await t.store.bookLists.owned(owner, 10, 0)).count).toBe(2);
   });
 
   it('keeps the answers of list feeds bounded whatever num asks', async () => {
@@ -103,11 +103,10 @@ describe('limits per address and account', () => {
     const s = t;
     const { uid } = await signedUp(s);
     const collects = (book: number) =>
-      s.store.db
-        .prepare("SELECT COALESCE(SUM(n), 0) FROM book_counts WHERE book_id = ? AND kind = 'collect'")
-        .pluck()
-        .get(book) as number;
-    const before = [collects(3), collects(4)];
+      s.value<number>(
+        sql`SELECT COALESCE(SUM(n), 0) AS n FROM book_counts WHERE book_id = ${book} AND kind = 'collect'`,
+      );
+    const before = [await collects(3), await collects(4)];
     await s.call('/bookdan.php', 'add', { uid, title: '来回改', aids: '3' });
     const own = await s.call('/bookdan.php', 'getlist', { uid, page: 1, num: 10 });
     const did = own.data[0]?.id ?? 0;
@@ -117,21 +116,21 @@ describe('limits per address and account', () => {
     }
     await s.call('/bookdan.php', 'updanid', { uid, did: String(did), aid: 3 });
     await s.call('/bookdan.php', 'add', { uid, title: '第二个', aids: '3,4' });
-    expect([collects(3), collects(4)]).toEqual([(before[0] ?? 0) + 1, (before[1] ?? 0) + 1]);
+    expect([await collects(3), await collects(4)]).toEqual([(before[0] ?? 0) + 1, (before[1] ?? 0) + 1]);
   });
 });
 
 describe('votes', () => {
   it('writes a vote before answering it', async () => {
     t = await testService();
-    const before = votesOf(t, 2) as number;
+    const before = (await votesOf(t, 2)) ?? 0;
     expect(await t.call('/user.php', 'vote', { aid: 2 })).toMatchObject({ code: 200, error: '推荐成功' });
     expect(t.store.counts.pendingCount).toBe(0);
-    expect(votesOf(t, 2)).toBe(before + 1);
+    expect(await votesOf(t, 2)).toBe(before + 1);
   });
 });
 
-describe('another process holding the write lock', () => {
+describe.skipIf(testEngine === 'postgres')('another process holding the SQLite write lock', () => {
   it('serves reads, keeps read counts for later and answers a write "busy" at once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pinebrook-lock-'));
     const dbFile = join(dir, 'locked.db');
@@ -144,17 +143,16 @@ describe('another process holding the write lock', () => {
 
       expect((await t.call('/api.php', 'content', { aid: 1, cid: chapter ?? 0 })).code).toBe(200);
       expect((await t.call('/api.php', 'list', { order: 'allvote', num: 5 })).code).toBe(200);
-      expect(t.store.counts.flush()).toBe(false);
+      expect(await t.store.counts.flush()).toBe(false);
       expect(await t.call('/user.php', 'vote', { aid: 1 })).toMatchObject({ code: 500, error: '服务繁忙，请稍后再试' });
 
       other.exec('ROLLBACK');
-      expect(t.store.counts.flush()).toBe(true);
+      expect(await t.store.counts.flush()).toBe(true);
       expect(t.store.counts.pendingCount).toBe(0);
       expect((await t.call('/user.php', 'vote', { aid: 1 })).code).toBe(200);
     } finally {
       other?.close();
       await t?.app.close();
-      t?.store.db.close();
       t = undefined;
       rmSync(dir, { recursive: true, force: true });
     }

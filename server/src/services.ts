@@ -1,14 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { Store } from './db/store.ts';
-import {
-  concurrencyLimit,
-  rateLimiter,
-  refusalLog,
-  type ConcurrencyLimit,
-  type RateLimiter,
-  type RefusalLog,
-} from './http/rate-limit.ts';
+import { sharedRateLimiter, type RateLimiter } from './db/limits.ts';
+import { concurrencyLimit, refusalLog, type ConcurrencyLimit, type RefusalLog } from './http/rate-limit.ts';
 import { coverAddress, type CoverUrl } from './http/records.ts';
 import { tokenChecker, type TokenCheck } from './http/token.ts';
 
@@ -36,15 +30,18 @@ const minute = 60_000;
 export function createServices(store: Store, config: ServiceConfig, log?: FastifyBaseLogger): Services {
   const now = store.now;
   const l = config.limits;
+  // Counted in the database, so several processes on it share one limit.
+  const shared = (kind: string, limit: number, windowMs: number) =>
+    sharedRateLimiter(store.db.k, store.engine, { kind, limit, windowMs, now });
   return {
     store,
     config,
     cover: coverAddress(config.publicUrl),
     checkToken: tokenChecker(config.tokenSalt, now),
     limits: {
-      signIn: rateLimiter({ limit: l.signInFailures, windowMs: 15 * minute, now }),
-      registration: rateLimiter({ limit: l.registrations, windowMs: 60 * minute, now }),
-      vote: rateLimiter({ limit: l.votes, windowMs: 10 * minute, now }),
+      signIn: shared('sign-in', l.signInFailures, 15 * minute),
+      registration: shared('registration', l.registrations, 60 * minute),
+      vote: shared('vote', l.votes, 10 * minute),
       hashesByAddress: concurrencyLimit(l.hashesPerAddress),
       hashesByAccount: concurrencyLimit(l.hashesPerAccount),
     },
@@ -54,9 +51,9 @@ export function createServices(store: Store, config: ServiceConfig, log?: Fastif
 }
 
 /** Sweeps what the limits hold for keys that have aged out. */
-export function sweepLimits(s: Services): void {
-  s.limits.signIn.sweep();
-  s.limits.registration.sweep();
-  s.limits.vote.sweep();
+export async function sweepLimits(s: Services): Promise<void> {
+  await s.limits.signIn.sweep();
+  await s.limits.registration.sweep();
+  await s.limits.vote.sweep();
   s.refusals.sweep();
 }

@@ -10,8 +10,10 @@ import {
 } from '@pinebrook/protocol';
 import { buildApp, type AppOptions } from './app.ts';
 import { defaultLimits, type Limits, type ServiceConfig } from './config.ts';
-import { openDatabase } from './db/open.ts';
+import type { RawBuilder } from 'kysely';
+import { openDatabase, type Db } from './db/open.ts';
 import { createStore, type Store } from './db/store.ts';
+import { testDatabase } from './test-database.ts';
 import type { SeedBook } from './seed/catalogue.ts';
 import type { EditorsPicks } from './seed/editors-picks.ts';
 
@@ -79,6 +81,10 @@ export interface TestService {
     method?: 'GET' | 'POST',
   ): Promise<TestAnswer<P, M>>;
   token(): string;
+  /** The rows of a query on the service's database. */
+  rows<T>(q: RawBuilder<T>): Promise<T[]>;
+  /** The first column of the first row, or undefined. */
+  value<T>(q: RawBuilder<unknown>): Promise<T | undefined>;
 }
 
 const endpointAt = (path: EndpointPath): EndpointName => {
@@ -102,8 +108,10 @@ export async function testService(
     novels?: SeedBook[];
     /** What the editors' account did (nothing unless given). */
     editorsPicks?: EditorsPicks;
-    /** A database file instead of memory (tests of locking between processes). */
+    /** A SQLite file instead of the test engine's fresh database (tests of locking between processes). */
     dbFile?: string;
+    /** A PostgreSQL database of the caller's (tests of a copy). */
+    databaseUrl?: string;
   } = {},
 ): Promise<TestService> {
   const clock = { ms: Date.UTC(2025, 4, 20, 8, 30) };
@@ -118,13 +126,19 @@ export async function testService(
     ...o.config,
     limits: { ...defaultLimits, ...o.limits },
   };
-  const store = createStore(openDatabase(o.dbFile ?? ':memory:', { busyTimeoutMs: config.busyTimeoutMs }), {
+  const db: Db = o.dbFile
+    ? await openDatabase({ file: o.dbFile }, { busyTimeoutMs: config.busyTimeoutMs })
+    : o.databaseUrl
+      ? await openDatabase({ url: o.databaseUrl })
+      : await testDatabase({ busyTimeoutMs: config.busyTimeoutMs });
+  const store = createStore(db, {
     now,
     releaseHours: config.releaseHours,
     maxListsPerUser: config.limits.listsPerUser,
   });
   const app = await buildApp({
     store,
+    ownsStore: true,
     now,
     appDir: '/nonexistent',
     speech: false,
@@ -153,7 +167,12 @@ export async function testService(
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
     return res.json();
   };
-  return { app, store, clock, call, token };
+  const rows: TestService['rows'] = async (q) => (await q.execute(store.db.k)).rows;
+  const value: TestService['value'] = async <T>(q: RawBuilder<unknown>) => {
+    const [row] = await rows(q);
+    return row === null || typeof row !== 'object' ? undefined : (Object.values(row)[0] as T);
+  };
+  return { app, store, clock, call, token, rows, value };
 }
 
 let accounts = 0;

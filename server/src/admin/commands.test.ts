@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../test-support.ts';
+import { testEngine } from '../test-database.ts';
 import { runCommand } from './commands.ts';
 
 let t: TestService;
@@ -130,11 +131,16 @@ describe('admin commands', () => {
     expect(out.join('\n')).not.toBe('');
   });
 
-  it('backs up the database to a file that opens on its own', async () => {
+  it.skipIf(testEngine === 'postgres')('backs up the SQLite database to a file that opens on its own', async () => {
     const file = join(dir, 'backup.db');
     expect(await admin('backup', file)).toBe(true);
     const copy = new Database(file, { readonly: true });
     expect(copy.prepare('SELECT COUNT(*) FROM books').pluck().get()).toBe(6);
     copy.close();
+  });
+
+  it.skipIf(testEngine === 'sqlite')('names pg_dump for a backup on PostgreSQL, and writes nothing', async () => {
+    expect(await admin('backup', join(dir, 'never.db'))).toBe(false);
+    expect(out.join('\n')).toContain('pg_dump');
   });
 });

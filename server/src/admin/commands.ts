@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { seconds } from '../db/days.ts';
 import { Moderation } from '../db/comments.ts';
+import { copyToPostgres, TargetNotEmpty } from '../db/copy.ts';
+import { DatabaseUnreachable, isPostgresUrl } from '../db/open.ts';
 import { purgeDeletedAccounts } from '../db/purge.ts';
 import type { Store } from '../db/store.ts';
 import { decodeText, UndecodableText } from './decode-text.ts';
@@ -49,11 +51,13 @@ const options = <T extends Record<string, { type: 'string' | 'boolean' }>>(args:
 };
 
 function moderate(kind: 'review' | 'list', status: 0 | 1 | 2) {
-  return (ctx: AdminContext, args: string[]) => {
+  return async (ctx: AdminContext, args: string[]) => {
     const verb = status === Moderation.approved ? 'approved' : 'rejected';
     for (const id of ids(args, kind)) {
       const done =
-        kind === 'review' ? ctx.store.comments.moderate(id, status) : ctx.store.bookLists.moderate(id, status);
+        kind === 'review'
+          ? await ctx.store.comments.moderate(id, status)
+          : await ctx.store.bookLists.moderate(id, status);
       ctx.out(done ? `${kind} ${id} ${verb}` : `no ${kind} ${id}`);
     }
   };
@@ -81,8 +85,8 @@ export const commands: Record<string, Command> = {
   reviews: {
     usage: 'reviews',
     summary: 'list reviews waiting for approval',
-    run: (ctx) => {
-      const rows = ctx.store.comments.pending();
+    run: async (ctx) => {
+      const rows = await ctx.store.comments.pending();
       if (rows.length === 0) ctx.out('no reviews waiting');
       for (const r of rows) ctx.out(`${r.id}\t${r.book_title}\t${r.uname}\t${oneLine(r.content)}`);
     },
@@ -100,13 +104,13 @@ export const commands: Record<string, Command> = {
   lists: {
     usage: 'lists',
     summary: 'list book lists waiting for approval',
-    run: (ctx) => {
-      const rows = ctx.store.bookLists.pending();
+    run: async (ctx) => {
+      const rows = await ctx.store.bookLists.pending();
       if (rows.length === 0) ctx.out('no book lists waiting');
-      for (const l of rows)
-        ctx.out(
-          `${l.id}\t${l.title}\t${l.uname}\t${ctx.store.bookLists.bookIds(l.id).length} books\t${oneLine(l.content)}`,
-        );
+      for (const l of rows) {
+        const books = (await ctx.store.bookLists.bookIds(l.id)).length;
+        ctx.out(`${l.id}\t${l.title}\t${l.uname}\t${books} books\t${oneLine(l.content)}`);
+      }
     },
   },
   'approve-list': {
@@ -122,8 +126,8 @@ export const commands: Record<string, Command> = {
   requests: {
     usage: 'requests',
     summary: 'list open book requests',
-    run: (ctx) => {
-      const rows = ctx.store.requests.open();
+    run: async (ctx) => {
+      const rows = await ctx.store.requests.open();
       if (rows.length === 0) ctx.out('no open requests');
       for (const r of rows) ctx.out(`${r.id}\t${r.bookname}\t${r.author}\t${r.uname}`);
     },
@@ -131,12 +135,12 @@ export const commands: Record<string, Command> = {
   'fulfil-request': {
     usage: 'fulfil-request <id> [--book <bookId>]',
     summary: 'mark a request found (shown in the ticker)',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       const { values, positionals } = options(args, { book: { type: 'string' } });
       const id = one(positionals, 'request');
       const book = values.book === undefined ? null : one([values.book], 'book');
-      if (book !== null && !ctx.store.books.exists(book)) throw new UsageError(`no book ${book}`);
-      const done = ctx.store.requests.fulfil(id, book, seconds(ctx.store.now()));
+      if (book !== null && !(await ctx.store.books.exists(book))) throw new UsageError(`no book ${book}`);
+      const done = await ctx.store.requests.fulfil(id, book, seconds(ctx.store.now()));
       ctx.out(done ? `request ${id} fulfilled` : `no open request ${id}`);
     },
   },
@@ -144,7 +148,7 @@ export const commands: Record<string, Command> = {
     usage:
       'publish-version --type <id> --number <code> --url <address> [--system android|ios] [--notes <text>] [--hot] [--silent]',
     summary: 'announce a new app version',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       const { values } = options(args, {
         type: { type: 'string' },
         number: { type: 'string' },
@@ -160,7 +164,7 @@ export const commands: Record<string, Command> = {
       if (!/^https?:\/\//.test(values.url)) throw new UsageError('--url must be an http(s) address');
       const system = (values.system ?? '').toLowerCase();
       if (system !== '' && system !== 'android' && system !== 'ios') throw new UsageError('--system is android or ios');
-      const id = ctx.store.versions.publish(
+      const id = await ctx.store.versions.publish(
         {
           edition_type: values.type,
           version_type: system,
@@ -178,7 +182,7 @@ export const commands: Record<string, Command> = {
   'import-txt': {
     usage: 'import-txt <file> --title <t> --author <a> --genre <code> [--intro <text>] [--ongoing --published <n>]',
     summary: 'add a novel from a text file (UTF-8, UTF-16 with a byte-order mark, or GB18030/GBK)',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       const { values, positionals } = options(args, {
         title: { type: 'string' },
         author: { type: 'string' },
@@ -191,7 +195,7 @@ export const commands: Record<string, Command> = {
       if (!file || !values.title || !values.author || !values.genre)
         throw new UsageError('a file, --title, --author and --genre are required');
       const genre = Number(values.genre);
-      if (!ctx.store.books.genreExists(genre)) throw new UsageError(`no genre ${values.genre}`);
+      if (!(await ctx.store.books.genreExists(genre))) throw new UsageError(`no genre ${values.genre}`);
       let decoded: ReturnType<typeof decodeText>;
       try {
         decoded = decodeText(readFileSync(resolve(ctx.cwd ?? '.', file)));
@@ -207,8 +211,8 @@ export const commands: Record<string, Command> = {
       }
       const { store } = ctx;
       const nowSec = seconds(store.now());
-      const id = store.db.transaction(() => {
-        const bookId = store.books.insert({
+      const id = await store.transaction(async (tx) => {
+        const bookId = await tx.books.insert({
           slug: `import-${nowSec}-${randomBytes(4).toString('hex')}`,
           title: values.title!,
           author: values.author!,
@@ -218,60 +222,90 @@ export const commands: Record<string, Command> = {
           finished: !values.ongoing,
           createdAt: nowSec,
         });
-        store.chapters.append(bookId, chapters);
+        await tx.chapters.append(bookId, chapters);
         const next = published < chapters.length ? nowSec + store.releaseIntervalSec : null;
-        store.books.setPublished(bookId, { published, updatedAt: null, nextRelease: next });
+        await tx.books.setPublished(bookId, { published, updatedAt: null, nextRelease: next });
+        await tx.changed();
         return bookId;
-      })();
-      store.changed();
+      });
       ctx.out(`book ${id} imported (read as ${decoded.encoding}): ${chapters.length} chapters, ${published} public`);
     },
   },
   'release-next': {
     usage: 'release-next <bookId>',
     summary: "publish an ongoing book's next chapter now",
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       const id = one(args, 'book');
-      const done = ctx.store.release.publishNext(id, seconds(ctx.store.now()));
+      const done = await ctx.store.release.publishNext(id, seconds(ctx.store.now()));
       ctx.out(done ? `book ${id}: next chapter published` : `book ${id}: no chapter left to publish`);
     },
   },
   backup: {
     usage: 'backup <file>',
-    summary: 'copy the database, safely while the service runs',
+    summary: 'copy the SQLite database, safely while the service runs (PostgreSQL: pg_dump)',
     run: async (ctx, args) => {
       const [file] = args;
       if (!file) throw new UsageError('give the backup file');
-      ctx.store.counts.flush();
+      const { sqlite } = ctx.store.db;
+      if (!sqlite) {
+        // A server database is copied by the server's own tool, consistent while the service runs.
+        throw new UsageError(
+          'the service runs on PostgreSQL: back it up with pg_dump, for example\n' +
+            '  pg_dump --format=custom --file=pinebrook.dump "$PINEBROOK_DATABASE_URL"\n' +
+            'and restore it with pg_restore --dbname=<address of an empty database> pinebrook.dump',
+        );
+      }
+      await ctx.store.counts.flush();
       const target = resolve(ctx.cwd ?? '.', file);
-      await ctx.store.db.backup(target);
+      await sqlite.backup(target);
       ctx.out(`database backed up to ${target}`);
+    },
+  },
+  'copy-to-postgres': {
+    usage: 'copy-to-postgres <postgres://user:password@host:port/database>',
+    summary: 'copy this SQLite database into an empty PostgreSQL database',
+    run: async (ctx, args) => {
+      const [url, ...rest] = args;
+      if (!url || rest.length > 0 || !isPostgresUrl(url)) throw new UsageError('give the address of an empty database');
+      if (ctx.store.engine !== 'sqlite') {
+        throw new UsageError('the copy reads the SQLite file of PINEBROOK_DB: run it without PINEBROOK_DATABASE_URL');
+      }
+      await ctx.store.counts.flush();
+      try {
+        const copied = await copyToPostgres(ctx.store.db, url, ctx.out);
+        const rows = [...copied.values()].reduce((a, b) => a + b, 0);
+        ctx.out(`copied ${rows} rows of ${copied.size} tables; the counts match`);
+        ctx.out('start the service with PINEBROOK_DATABASE_URL set to that address');
+      } catch (err) {
+        if (err instanceof TargetNotEmpty || err instanceof DatabaseUnreachable) throw new UsageError(err.message);
+        throw err;
+      }
     },
   },
   'remove-synthetic-traffic': {
     usage: 'remove-synthetic-traffic',
     summary: 'remove the seeded reads, votes and list views; real ones stay',
-    run: (ctx) => {
-      const n = ctx.store.synthetic.remove();
+    run: async (ctx) => {
+      const n = await ctx.store.synthetic.remove();
       ctx.out(`${n} seeded counter row(s) removed`);
     },
   },
   'purge-deletions': {
     usage: 'purge-deletions',
     summary: 'delete accounts whose deletion review period has ended',
-    run: (ctx) => {
-      const n = purgeDeletedAccounts(ctx.store, ctx.deletionDays, seconds(ctx.store.now()));
+    run: async (ctx) => {
+      const n = await purgeDeletedAccounts(ctx.store, ctx.deletionDays, seconds(ctx.store.now()));
       ctx.out(`${n} account(s) deleted`);
     },
   },
   'delete-account': {
     usage: 'delete-account <email>',
     summary: 'delete an account and everything it owns now',
-    run: (ctx, args) => {
+    run: async (ctx, args) => {
       const [email] = args;
       if (!email) throw new UsageError('give the e-mail address');
-      const user = ctx.store.users.byEmail(email);
-      ctx.out(user && ctx.store.users.remove(user.id) ? `account ${email} deleted` : `no account ${email}`);
+      const user = await ctx.store.users.byEmail(email);
+      ctx.out(user && (await ctx.store.users.remove(user.id)) ? `account ${email} deleted` : `no account ${email}`);
     },
   },
 };

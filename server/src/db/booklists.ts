@@ -1,5 +1,7 @@
-import type { Db } from './open.ts';
+import { sql, type RawBuilder } from 'kysely';
 import type { ModerationState } from './comments.ts';
+import type { Engine } from './open.ts';
+import { all, changes, first, greatest, inList, inTransaction, lockFor, type Exec } from './sql.ts';
 
 export interface BookListRow {
   id: number;
@@ -16,19 +18,19 @@ export interface BookListRow {
 
 export type BookListOrder = 'likes' | 'allvisit' | 'lastupdate' | 'recommended';
 
-const columns = `l.id, l.user_id, u.uname, l.title, l.content, l.status, l.visits + l.synthetic_visits AS visits,
-  l.created_at, l.updated_at,
-  (SELECT COUNT(*) FROM booklist_likes k WHERE k.list_id = l.id) AS likes`;
-const from = 'FROM booklists l JOIN users u ON u.id = l.user_id';
+const likesOf = sql`(SELECT COUNT(*) FROM booklist_likes k WHERE k.list_id = l.id)`;
+const columns = sql`l.id, l.user_id, u.uname, l.title, l.content, l.status, l.visits + l.synthetic_visits AS visits,
+  l.created_at, l.updated_at, ${likesOf} AS likes`;
+const from = sql`FROM booklists l JOIN users u ON u.id = l.user_id`;
 
-const orders: Record<BookListOrder, string> = {
-  likes: 'likes DESC, l.id DESC',
-  allvisit: '(l.visits + l.synthetic_visits) DESC, l.id DESC',
-  lastupdate: 'l.updated_at DESC, l.id DESC',
+const orders = (engine: Engine, nowSec: number) => ({
+  likes: sql`likes DESC, l.id DESC`,
+  allvisit: sql`(l.visits + l.synthetic_visits) DESC, l.id DESC`,
+  lastupdate: sql`l.updated_at DESC, l.id DESC`,
   // Collections and views, worth less as the list ages, so fresh lists get their turn.
-  recommended:
-    '(likes * 10 + l.visits + l.synthetic_visits) * 1.0 / (MAX(@now - l.updated_at, 0) / 86400.0 + 3) DESC, l.id DESC',
-};
+  recommended: sql`(${likesOf} * 10 + l.visits + l.synthetic_visits) * 1.0
+    / (${greatest(engine, sql`${nowSec} - l.updated_at`, sql`0`)} / 86400.0 + 3) DESC, l.id DESC`,
+});
 
 /** A new list, or why there is none. */
 export type Creation = { ok: true; id: number } | { ok: false; reason: 'too-many-lists' };
@@ -37,134 +39,171 @@ export type Creation = { ok: true; id: number } | { ok: false; reason: 'too-many
  * `countCollect` is told of each book an account puts in a list for the first time, inside the
  * transaction of the change, so the count is written with it.
  */
-export function bookListsRepository(db: Db, o: { maxPerUser: number; countCollect: (bookId: number) => void }) {
-  const insert = db.prepare(
-    'INSERT INTO booklists (user_id, title, content, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const update = db.prepare('UPDATE booklists SET title = ?, content = ?, updated_at = ? WHERE id = ?');
-  const touch = db.prepare('UPDATE booklists SET updated_at = ? WHERE id = ?');
-  const clearBooks = db.prepare('DELETE FROM booklist_books WHERE list_id = ?');
-  const addBook = db.prepare(
-    `INSERT OR IGNORE INTO booklist_books (list_id, book_id, pos)
-     VALUES (@list, @book, (SELECT COALESCE(MAX(pos), -1) + 1 FROM booklist_books WHERE list_id = @list))`,
-  );
-  const bookIds = db.prepare('SELECT book_id FROM booklist_books WHERE list_id = ? ORDER BY pos').pluck();
-  const booksOfLists = db
-    .prepare(
-      `SELECT list_id, book_id FROM booklist_books INDEXED BY booklist_books_order
-       WHERE list_id IN (SELECT value FROM json_each(?)) ORDER BY list_id, pos`,
-    )
-    .raw();
-  const collector = db.prepare('INSERT OR IGNORE INTO book_collectors (user_id, book_id) VALUES (?, ?)');
-  const ownerOf = db.prepare('SELECT user_id FROM booklists WHERE id = ?').pluck();
-  const byId = db.prepare(`SELECT ${columns} ${from} WHERE l.id = ?`);
-  const remove = db.prepare('DELETE FROM booklists WHERE id = ?');
-  const liked = db.prepare('SELECT 1 FROM booklist_likes WHERE list_id = ? AND user_id = ?').pluck();
-  const like = db.prepare('INSERT INTO booklist_likes (list_id, user_id, created_at) VALUES (?, ?, ?)');
-  const unlike = db.prepare('DELETE FROM booklist_likes WHERE list_id = ? AND user_id = ?');
-  const setStatus = db.prepare('UPDATE booklists SET status = ? WHERE id = ?');
-
-  const published = new Map(
-    Object.entries(orders).map(([key, order]) => [
-      key,
-      db.prepare(`SELECT ${columns} ${from} WHERE l.status = 1 ORDER BY ${order} LIMIT @limit OFFSET @offset`),
-    ]),
-  );
-  const publishedCount = db.prepare('SELECT COUNT(*) FROM booklists WHERE status = 1').pluck();
-  const owned = db.prepare(`SELECT ${columns} ${from} WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`);
-  const ownedCount = db.prepare('SELECT COUNT(*) FROM booklists WHERE user_id = ?').pluck();
-  const likedWhere = `JOIN booklist_likes m ON m.list_id = l.id AND m.user_id = @user WHERE (l.status = 1 OR l.user_id = @user)`;
-  const likedBy = db.prepare(
-    `SELECT ${columns} ${from} ${likedWhere} ORDER BY m.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const likedCount = db.prepare(`SELECT COUNT(*) FROM booklists l ${likedWhere}`).pluck();
-  const pending = db.prepare(`SELECT ${columns} ${from} WHERE l.status = 0 ORDER BY l.id`);
-
-  const collected = (userId: number, bookId: number) => {
-    if (collector.run(userId, bookId).changes > 0) o.countCollect(bookId);
+export function bookListsRepository(
+  x: Exec,
+  engine: Engine,
+  o: { maxPerUser: number; countCollect: (trx: Exec, bookId: number) => Promise<void> },
+) {
+  const ownedCount = async (trx: Exec, userId: number) =>
+    (await first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM booklists WHERE user_id = ${userId}`, trx))?.n ?? 0;
+  const ownerOf = async (trx: Exec, listId: number) =>
+    (await trx.selectFrom('booklists').select('user_id').where('id', '=', listId).executeTakeFirst())?.user_id;
+  const addBook = (trx: Exec, list: number, book: number) =>
+    changes(
+      sql`INSERT INTO booklist_books (list_id, book_id, pos)
+        VALUES (${list}, ${book}, (SELECT COALESCE(MAX(pos), -1) + 1 FROM booklist_books WHERE list_id = ${list}))
+        ON CONFLICT DO NOTHING`,
+      trx,
+    );
+  const collected = async (trx: Exec, userId: number, bookId: number) => {
+    const n = await changes(
+      sql`INSERT INTO book_collectors (user_id, book_id) VALUES (${userId}, ${bookId}) ON CONFLICT DO NOTHING`,
+      trx,
+    );
+    if (n > 0) await o.countCollect(trx, bookId);
   };
-  const setBooks = (listId: number, userId: number, books: number[]) => {
-    clearBooks.run(listId);
+  const setBooks = async (trx: Exec, listId: number, userId: number, books: number[]) => {
+    await trx.deleteFrom('booklist_books').where('list_id', '=', listId).execute();
     for (const book of books) {
-      addBook.run({ list: listId, book });
-      collected(userId, book);
+      await addBook(trx, listId, book);
+      await collected(trx, userId, book);
     }
   };
+  const rows = (where: RawBuilder<unknown>, order: RawBuilder<unknown>, limit: number, offset: number) =>
+    all(sql<BookListRow>`SELECT ${columns} ${from} ${where} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`, x);
+  const count = async (q: RawBuilder<{ n: number }>) => (await first(q, x))?.n ?? 0;
+  // SQLite reads a list's books in list order from this index without sorting them.
+  const orderIndex = engine === 'sqlite' ? sql`INDEXED BY booklist_books_order` : sql``;
+  // One text per list rather than a row per book: a page of lists may hold thousands of books.
+  const joinedIds =
+    engine === 'sqlite'
+      ? sql`group_concat(book_id, ',' ORDER BY pos)`
+      : sql`string_agg(CAST(book_id AS TEXT), ',' ORDER BY pos)`;
 
   return {
     /** Refused once the owner has `maxPerUser` lists. */
-    create: db.transaction(
-      (userId: number, title: string, content: string, books: number[], nowSec: number, status = 0): Creation => {
-        if ((ownedCount.get(userId) as number) >= o.maxPerUser) return { ok: false, reason: 'too-many-lists' };
-        const id = Number(insert.run(userId, title, content, status, nowSec, nowSec).lastInsertRowid);
-        setBooks(id, userId, books);
-        return { ok: true, id };
-      },
-    ),
+    create(userId: number, title: string, content: string, books: number[], nowSec: number, status = 0) {
+      return inTransaction(x, async (trx): Promise<Creation> => {
+        // Two lists made at once through two processes must not both pass the count.
+        await lockFor(trx, engine, `lists:${userId}`);
+        if ((await ownedCount(trx, userId)) >= o.maxPerUser) return { ok: false, reason: 'too-many-lists' };
+        const made = await trx
+          .insertInto('booklists')
+          .values({ user_id: userId, title, content, status, created_at: nowSec, updated_at: nowSec })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await setBooks(trx, made.id, userId, books);
+        return { ok: true, id: made.id };
+      });
+    },
     /** Replaces title, introduction and books; the moderation state stays as it was. */
-    update: db.transaction((listId: number, title: string, content: string, books: number[], nowSec: number) => {
-      update.run(title, content, nowSec, listId);
-      setBooks(listId, ownerOf.get(listId) as number, books);
-    }),
+    update(listId: number, title: string, content: string, books: number[], nowSec: number): Promise<void> {
+      return inTransaction(x, async (trx) => {
+        await trx
+          .updateTable('booklists')
+          .set({ title, content, updated_at: nowSec })
+          .where('id', '=', listId)
+          .execute();
+        const owner = await ownerOf(trx, listId);
+        if (owner !== undefined) await setBooks(trx, listId, owner, books);
+      });
+    },
     /** Adds the book at the end of each list; returns the lists it was new to. */
-    addBook: db.transaction((listIds: number[], bookId: number, nowSec: number): number[] => {
-      const added: number[] = [];
-      for (const list of listIds) {
-        if (addBook.run({ list, book: bookId }).changes > 0) {
-          touch.run(nowSec, list);
-          collected(ownerOf.get(list) as number, bookId);
+    addBook(listIds: number[], bookId: number, nowSec: number): Promise<number[]> {
+      return inTransaction(x, async (trx) => {
+        const added: number[] = [];
+        for (const list of listIds) {
+          if ((await addBook(trx, list, bookId)) === 0) continue;
+          await trx.updateTable('booklists').set({ updated_at: nowSec }).where('id', '=', list).execute();
+          const owner = await ownerOf(trx, list);
+          if (owner !== undefined) await collected(trx, owner, bookId);
           added.push(list);
         }
-      }
-      return added;
-    }),
-    get(id: number): BookListRow | undefined {
-      return byId.get(id) as BookListRow | undefined;
+        return added;
+      });
     },
-    bookIds(id: number): number[] {
-      return bookIds.all(id) as number[];
+    get(id: number): Promise<BookListRow | undefined> {
+      return first(sql<BookListRow>`SELECT ${columns} ${from} WHERE l.id = ${id}`, x);
     },
-    /** The book ids of each of the lists, in list order, in one query. */
-    booksOf(listIds: number[]): Map<number, number[]> {
+    async bookIds(id: number): Promise<number[]> {
+      const found = await x
+        .selectFrom('booklist_books')
+        .select('book_id')
+        .where('list_id', '=', id)
+        .orderBy('pos')
+        .execute();
+      return found.map((r) => r.book_id);
+    },
+    /** The book ids of each of the lists, in list order, in one query of a row per list. */
+    async booksOf(listIds: number[]): Promise<Map<number, number[]>> {
       const out = new Map<number, number[]>(listIds.map((id) => [id, []]));
-      for (const [list, book] of booksOfLists.all(JSON.stringify(listIds)) as Array<[number, number]>) {
-        out.get(list)?.push(book);
-      }
+      if (listIds.length === 0) return out;
+      const found = await all(
+        sql<{ list_id: number; ids: string }>`SELECT list_id, ${joinedIds} AS ids FROM booklist_books ${orderIndex}
+          WHERE ${inList(sql.ref('list_id'), listIds)} GROUP BY list_id`,
+        x,
+      );
+      for (const r of found) out.set(r.list_id, r.ids.split(',').map(Number));
       return out;
     },
-    remove(id: number): boolean {
-      return remove.run(id).changes > 0;
+    async remove(id: number): Promise<boolean> {
+      const r = await x.deleteFrom('booklists').where('id', '=', id).executeTakeFirst();
+      return Number(r.numDeletedRows) > 0;
     },
-    isLiked(listId: number, userId: number): boolean {
-      return liked.get(listId, userId) !== undefined;
+    async isLiked(listId: number, userId: number): Promise<boolean> {
+      const r = await x
+        .selectFrom('booklist_likes')
+        .select('list_id')
+        .where('list_id', '=', listId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return r !== undefined;
     },
     /** Collects the list, or uncollects it when already collected; true when now collected. */
-    toggleLike: db.transaction((listId: number, userId: number, nowSec: number): boolean => {
-      if (unlike.run(listId, userId).changes > 0) return false;
-      like.run(listId, userId, nowSec);
-      return true;
-    }),
-    published(order: BookListOrder, limit: number, offset: number, nowSec: number) {
+    toggleLike(listId: number, userId: number, nowSec: number): Promise<boolean> {
+      return inTransaction(x, async (trx) => {
+        const gone = await trx
+          .deleteFrom('booklist_likes')
+          .where('list_id', '=', listId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (Number(gone.numDeletedRows) > 0) return false;
+        // Two taps at once from two processes: the second finds the first's row and changes nothing.
+        await trx
+          .insertInto('booklist_likes')
+          .values({ list_id: listId, user_id: userId, created_at: nowSec })
+          .onConflict((c) => c.doNothing())
+          .execute();
+        return true;
+      });
+    },
+    async published(order: BookListOrder, limit: number, offset: number, nowSec: number) {
       return {
-        rows: (published.get(order)?.all({ limit, offset, now: nowSec }) ?? []) as BookListRow[],
-        count: publishedCount.get() as number,
+        rows: await rows(sql`WHERE l.status = 1`, orders(engine, nowSec)[order], limit, offset),
+        count: await count(sql<{ n: number }>`SELECT COUNT(*) AS n FROM booklists WHERE status = 1`),
       };
     },
     /** Every list of the owner, whatever its moderation state. */
-    owned(userId: number, limit: number, offset: number) {
-      return { rows: owned.all(userId, limit, offset) as BookListRow[], count: ownedCount.get(userId) as number };
-    },
-    likedBy(userId: number, limit: number, offset: number) {
+    async owned(userId: number, limit: number, offset: number) {
       return {
-        rows: likedBy.all({ user: userId, limit, offset }) as BookListRow[],
-        count: likedCount.get({ user: userId }) as number,
+        rows: await rows(sql`WHERE l.user_id = ${userId}`, sql`l.id DESC`, limit, offset),
+        count: await ownedCount(x, userId),
       };
     },
-    pending(): BookListRow[] {
-      return pending.all() as BookListRow[];
+    async likedBy(userId: number, limit: number, offset: number) {
+      const where = sql`JOIN booklist_likes m ON m.list_id = l.id AND m.user_id = ${userId}
+        WHERE (l.status = 1 OR l.user_id = ${userId})`;
+      return {
+        rows: await rows(where, sql`m.created_at DESC, l.id DESC`, limit, offset),
+        count: await count(sql<{ n: number }>`SELECT COUNT(*) AS n FROM booklists l ${where}`),
+      };
     },
-    moderate(id: number, status: ModerationState): boolean {
-      return setStatus.run(status, id).changes > 0;
+    pending(): Promise<BookListRow[]> {
+      return all(sql<BookListRow>`SELECT ${columns} ${from} WHERE l.status = 0 ORDER BY l.id`, x);
+    },
+    async moderate(id: number, status: ModerationState): Promise<boolean> {
+      const r = await x.updateTable('booklists').set({ status }).where('id', '=', id).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
     },
   };
 }

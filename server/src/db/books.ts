@@ -1,5 +1,6 @@
-import type { Db } from './open.ts';
+import { sql } from 'kysely';
 import { windowStart } from './days.ts';
+import { all, first, inList, prepared, type Exec } from './sql.ts';
 
 export interface NewBook {
   slug: string;
@@ -48,18 +49,19 @@ export interface ListFilter {
 }
 
 // Real and seeded (synthetic) traffic are kept in two tables and count alike.
-const sumSince = (kind: CountKind, dayParam: string) =>
-  `(COALESCE((SELECT SUM(c.n) FROM book_counts c WHERE c.book_id = b.id AND c.kind = '${kind}' AND c.day >= ${dayParam}), 0)
-   + COALESCE((SELECT SUM(s.n) FROM synthetic_counts s WHERE s.book_id = b.id AND s.kind = '${kind}' AND s.day >= ${dayParam}), 0))`;
+export const sumSince = (kind: CountKind, day: number) =>
+  sql<number>`(COALESCE((SELECT SUM(c.n) FROM book_counts c WHERE c.book_id = b.id AND c.kind = ${kind} AND c.day >= ${day}), 0)
+   + COALESCE((SELECT SUM(s.n) FROM synthetic_counts s WHERE s.book_id = b.id AND s.kind = ${kind} AND s.day >= ${day}), 0))`;
 
-export const viewColumns = `
-  b.id, b.slug, b.title, b.author, b.genre, g.name AS genreName, b.intro, b.finished, b.published, b.size,
-  b.updated_at AS updatedAt, lc.id AS lastChapterId, lc.title AS lastChapterTitle,
-  ${sumSince('vote', '0')} AS likes,
-  ${sumSince('visit', '0')} AS allVisits,
-  ${sumSince('visit', '@visitsFrom')} AS visits`;
+// Quoted aliases: PostgreSQL folds bare ones to lower case.
+export const viewColumns = (visitsFrom: number) => sql`
+  b.id, b.slug, b.title, b.author, b.genre, g.name AS "genreName", b.intro, b.finished, b.published, b.size,
+  b.updated_at AS "updatedAt", lc.id AS "lastChapterId", lc.title AS "lastChapterTitle",
+  ${sumSince('vote', 0)} AS likes,
+  ${sumSince('visit', 0)} AS "allVisits",
+  ${sumSince('visit', visitsFrom)} AS visits`;
 
-export const viewFrom = `
+export const viewFrom = sql`
   FROM books b
   JOIN genres g ON g.code = b.genre
   LEFT JOIN chapters lc ON lc.book_id = b.id AND lc.seq = b.published - 1`;
@@ -68,118 +70,127 @@ const cacheTtlMs = 2000;
 const cacheEntries = 500;
 
 /**
- * Ranked lists change only when counters are flushed or chapters released, so their answers are
- * kept until the next such change (`version`) and for two seconds at most (changes made by the
- * operator's command line come from another process).
+ * Ranked lists change only when counters are written or chapters released, so their answers are
+ * kept until the next such change (`version`, shared by every process on the database) and for
+ * two seconds at most.
  */
-export function booksRepository(db: Db, version: () => number = () => 0, clock: () => number = Date.now) {
+export function booksRepository(
+  x: Exec,
+  version: () => Promise<number> = async () => 0,
+  clock: () => number = Date.now,
+) {
   const cache = new Map<string, { at: number; version: number; value: { rows: BookView[]; count: number } }>();
   const views = { version: -1, at: 0, byId: new Map<number, BookView>() };
-  const insert = db.prepare(
-    `INSERT INTO books (slug, title, author, genre, intro, tags, finished, published, size, updated_at, created_at)
-     VALUES (@slug, @title, @author, @genre, @intro, @tags, @finished, 0, 0, @createdAt, @createdAt)`,
-  );
-  const byId = db.prepare(`SELECT ${viewColumns} ${viewFrom} WHERE b.id = @id`);
-  const byIds = db.prepare(`SELECT ${viewColumns} ${viewFrom} WHERE b.id IN (SELECT value FROM json_each(@ids))`);
-  const exists = db.prepare('SELECT 1 FROM books WHERE id = ?').pluck();
-  const genres = db.prepare('SELECT code, name FROM genres ORDER BY code');
-  const genreExists = db.prepare('SELECT 1 FROM genres WHERE code = ?').pluck();
-  const knownIds = db.prepare('SELECT id FROM books WHERE id IN (SELECT value FROM json_each(?))').pluck();
-  const setPublished = db.prepare(
-    `UPDATE books SET published = @published,
-       size = (SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = @id AND seq < @published),
-       updated_at = COALESCE(@updatedAt, updated_at), next_release_at = @nextRelease
-     WHERE id = @id`,
-  );
+  const computing = new Map<string, Promise<{ rows: BookView[]; count: number }>>();
+  const byId = prepared(x, (id: number) => sql<BookView>`SELECT ${viewColumns(0)} ${viewFrom} WHERE b.id = ${id}`, 1);
+  const exists = prepared(x, (id: number) => sql<{ id: number }>`SELECT id FROM books WHERE id = ${id}`, 1);
 
-  function where(f: { genres?: number[]; finishedOnly?: boolean }): string {
-    const parts: string[] = ['b.published > 0'];
-    if (f.genres && f.genres.length > 0) parts.push('b.genre IN (SELECT value FROM json_each(@genres))');
-    if (f.finishedOnly) parts.push('b.finished = 1');
-    return `WHERE ${parts.join(' AND ')}`;
-  }
-
-  const listStatements = new Map<string, { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>();
-  function listStatement(f: ListFilter) {
-    const key = `${f.ranking.kind}|${f.genres?.length ? 'g' : ''}|${f.finishedOnly ? 'f' : ''}`;
-    let s = listStatements.get(key);
-    if (!s) {
-      const w = where(f);
-      const order =
-        f.ranking.kind === 'updated'
-          ? 'b.updated_at DESC, b.id DESC'
-          : `${sumSince(f.ranking.kind, '@scoreFrom')} DESC, likes DESC, b.id`;
-      s = {
-        rows: db.prepare(`SELECT ${viewColumns} ${viewFrom} ${w} ORDER BY ${order} LIMIT @limit OFFSET @offset`),
-        count: db.prepare(`SELECT COUNT(*) FROM books b ${w}`).pluck(),
-      };
-      listStatements.set(key, s);
-    }
-    return s;
+  function where(f: { genres?: number[]; finishedOnly?: boolean }) {
+    const parts = [sql`b.published > 0`];
+    if (f.genres && f.genres.length > 0) parts.push(inList(sql.ref('b.genre'), f.genres));
+    if (f.finishedOnly) parts.push(sql`b.finished = 1`);
+    return sql`WHERE ${sql.join(parts, sql` AND `)}`;
   }
 
   function windowOf(ranking: Ranking, now: number): number {
     return ranking.kind === 'updated' || ranking.days === null ? 0 : windowStart(now, ranking.days);
   }
 
-  function listUncached(f: ListFilter, from: number): { rows: BookView[]; count: number } {
-    const s = listStatement(f);
-    const base = { genres: JSON.stringify(f.genres ?? []) };
-    const params: Record<string, unknown> = { ...base, visitsFrom: from, limit: f.limit, offset: f.offset };
-    if (f.ranking.kind !== 'updated') params.scoreFrom = from;
-    const count = s.count.get(f.genres?.length ? base : {}) as number;
-    return { rows: s.rows.all(params) as BookView[], count };
+  async function listUncached(f: ListFilter, from: number): Promise<{ rows: BookView[]; count: number }> {
+    const w = where(f);
+    const order =
+      f.ranking.kind === 'updated'
+        ? sql`b.updated_at DESC, b.id DESC`
+        : sql`${sumSince(f.ranking.kind, from)} DESC, likes DESC, b.id`;
+    const rows = await all(
+      sql<BookView>`SELECT ${viewColumns(from)} ${viewFrom} ${w} ORDER BY ${order} LIMIT ${f.limit} OFFSET ${f.offset}`,
+      x,
+    );
+    const count = await first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM books b ${w}`, x);
+    return { rows, count: count?.n ?? 0 };
   }
 
   return {
-    insert(book: NewBook): number {
-      return Number(
-        insert.run({ ...book, tags: book.tags.join(','), finished: book.finished ? 1 : 0 }).lastInsertRowid,
-      );
+    async insert(book: NewBook): Promise<number> {
+      const row = await x
+        .insertInto('books')
+        .values({
+          slug: book.slug,
+          title: book.title,
+          author: book.author,
+          genre: book.genre,
+          intro: book.intro,
+          tags: book.tags.join(','),
+          finished: book.finished ? 1 : 0,
+          published: 0,
+          size: 0,
+          updated_at: book.createdAt,
+          created_at: book.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
     /**
      * Makes the first `published` chapters public, with the size they add up to; `updatedAt` (Unix
      * seconds, kept when null) is the book's update time and `nextRelease` its next scheduled chapter.
      */
-    setPublished(id: number, s: { published: number; updatedAt: number | null; nextRelease: number | null }): void {
-      setPublished.run({ id, ...s });
+    async setPublished(
+      id: number,
+      s: { published: number; updatedAt: number | null; nextRelease: number | null },
+    ): Promise<void> {
+      await sql`UPDATE books SET published = ${s.published},
+         size = (SELECT COALESCE(SUM(chars), 0) FROM chapters WHERE book_id = ${id} AND seq < ${s.published}),
+         updated_at = COALESCE(${s.updatedAt}, updated_at), next_release_at = ${s.nextRelease}
+       WHERE id = ${id}`.execute(x);
     },
-    get(id: number): BookView | undefined {
-      return byId.get({ id, visitsFrom: 0 }) as BookView | undefined;
+    async get(id: number): Promise<BookView | undefined> {
+      return (await byId(id))[0];
     },
-    genres(): Array<{ code: number; name: string }> {
-      return genres.all() as Array<{ code: number; name: string }>;
+    async genres(): Promise<Array<{ code: number; name: string }>> {
+      return x.selectFrom('genres').select(['code', 'name']).orderBy('code').execute();
     },
-    genreExists(code: number): boolean {
-      return genreExists.get(code) !== undefined;
+    async genreExists(code: number): Promise<boolean> {
+      return (await x.selectFrom('genres').select('code').where('code', '=', code).executeTakeFirst()) !== undefined;
     },
-    exists(id: number): boolean {
-      return exists.get(id) !== undefined;
+    async exists(id: number): Promise<boolean> {
+      return (await exists(id)).length > 0;
     },
     /** The ids among `ids` that name books. */
-    known(ids: number[]): Set<number> {
-      return new Set(knownIds.all(JSON.stringify(ids)) as number[]);
+    async known(ids: number[]): Promise<Set<number>> {
+      if (ids.length === 0) return new Set();
+      const rows = await x.selectFrom('books').select('id').where('id', 'in', ids).execute();
+      return new Set(rows.map((r) => r.id));
     },
-    list(f: ListFilter): { rows: BookView[]; count: number } {
+    async list(f: ListFilter): Promise<{ rows: BookView[]; count: number }> {
       const from = windowOf(f.ranking, f.now);
       const key = JSON.stringify([f.genres ?? [], !!f.finishedOnly, f.ranking, f.limit, f.offset, from]);
       const hit = cache.get(key);
       const at = clock();
-      if (hit && hit.version === version() && at - hit.at < cacheTtlMs) return hit.value;
-      const value = listUncached(f, from);
+      const v = await version();
+      if (hit && hit.version === v && at - hit.at < cacheTtlMs) return hit.value;
+      // Requests that miss together wait for one computation instead of each running the query.
+      const flight = `${v}|${key}`;
+      let pending = computing.get(flight);
+      if (!pending) {
+        pending = listUncached(f, from).finally(() => computing.delete(flight));
+        computing.set(flight, pending);
+      }
+      const value = await pending;
       if (cache.size >= cacheEntries) cache.clear();
-      cache.set(key, { at, version: version(), value });
+      cache.set(key, { at, version: v, value });
       return value;
     },
     /**
      * The books of the ids that name one, by id: from the views kept since the last change, the
      * others in one query. Pages of book lists ask for the same few books again and again.
      */
-    byIds(ids: Iterable<number>): Map<number, BookView> {
+    async byIds(ids: Iterable<number>): Promise<Map<number, BookView>> {
       const at = clock();
-      if (views.version !== version() || at - views.at >= cacheTtlMs) {
+      const v = await version();
+      if (views.version !== v || at - views.at >= cacheTtlMs) {
         views.byId.clear();
-        views.version = version();
+        views.version = v;
         views.at = at;
       }
       const out = new Map<number, BookView>();
@@ -190,7 +201,11 @@ export function booksRepository(db: Db, version: () => number = () => 0, clock: 
         else missing.push(id);
       }
       if (missing.length === 0) return out;
-      for (const b of byIds.all({ ids: JSON.stringify(missing), visitsFrom: 0 }) as BookView[]) {
+      const found = await all(
+        sql<BookView>`SELECT ${viewColumns(0)} ${viewFrom} WHERE ${inList(sql.ref('b.id'), missing)}`,
+        x,
+      );
+      for (const b of found) {
         if (views.byId.size < cacheEntries * 20) views.byId.set(b.id, b);
         out.set(b.id, b);
       }

@@ -1,4 +1,5 @@
-import type { Db } from './open.ts';
+import { sql } from 'kysely';
+import { all, first, type Exec } from './sql.ts';
 
 export const Moderation = { pending: 0, approved: 1, rejected: 2 } as const;
 export type ModerationState = (typeof Moderation)[keyof typeof Moderation];
@@ -15,35 +16,40 @@ export interface PendingComment extends CommentView {
   book_title: string;
 }
 
-export function commentsRepository(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO comments (book_id, user_id, content, status, created_at) VALUES (?, ?, ?, 0, ?)',
-  );
-  const visible = db.prepare(
-    `SELECT c.id, u.uname, c.content, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
-     WHERE c.book_id = ? AND c.status = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  );
-  const visibleCount = db.prepare('SELECT COUNT(*) FROM comments WHERE book_id = ? AND status = 1').pluck();
-  const pending = db.prepare(
-    `SELECT c.id, u.uname, c.content, c.created_at, c.book_id, b.title AS book_title
-     FROM comments c JOIN users u ON u.id = c.user_id JOIN books b ON b.id = c.book_id
-     WHERE c.status = 0 ORDER BY c.id`,
-  );
-  const setStatus = db.prepare('UPDATE comments SET status = ? WHERE id = ?');
-
+export function commentsRepository(x: Exec) {
   return {
-    add(bookId: number, userId: number, content: string, atSec: number): number {
-      return Number(insert.run(bookId, userId, content, atSec).lastInsertRowid);
+    async add(bookId: number, userId: number, content: string, atSec: number): Promise<number> {
+      const row = await x
+        .insertInto('comments')
+        .values({ book_id: bookId, user_id: userId, content, status: 0, created_at: atSec })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
     /** Approved reviews, newest first. */
-    visible(bookId: number, limit: number, offset: number): { rows: CommentView[]; count: number } {
-      return { rows: visible.all(bookId, limit, offset) as CommentView[], count: visibleCount.get(bookId) as number };
+    async visible(bookId: number, limit: number, offset: number): Promise<{ rows: CommentView[]; count: number }> {
+      const rows = await all(
+        sql<CommentView>`SELECT c.id, u.uname, c.content, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
+          WHERE c.book_id = ${bookId} AND c.status = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ${limit} OFFSET ${offset}`,
+        x,
+      );
+      const count = await first(
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM comments WHERE book_id = ${bookId} AND status = 1`,
+        x,
+      );
+      return { rows, count: count?.n ?? 0 };
     },
-    pending(): PendingComment[] {
-      return pending.all() as PendingComment[];
+    pending(): Promise<PendingComment[]> {
+      return all(
+        sql<PendingComment>`SELECT c.id, u.uname, c.content, c.created_at, c.book_id, b.title AS book_title
+          FROM comments c JOIN users u ON u.id = c.user_id JOIN books b ON b.id = c.book_id
+          WHERE c.status = 0 ORDER BY c.id`,
+        x,
+      );
     },
-    moderate(id: number, status: ModerationState): boolean {
-      return setStatus.run(status, id).changes > 0;
+    async moderate(id: number, status: ModerationState): Promise<boolean> {
+      const r = await x.updateTable('comments').set({ status }).where('id', '=', id).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
     },
   };
 }

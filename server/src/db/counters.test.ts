@@ -1,42 +1,55 @@
-import { describe, expect, it } from 'vitest';
-import { openDatabase } from './open.ts';
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testDatabase } from '../test-database.ts';
 import { countBuffer } from './counters.ts';
+import type { Db } from './open.ts';
 
 describe('count buffer', () => {
-  const setup = () => {
-    const db = openDatabase(':memory:');
-    db.exec(
-      "INSERT INTO genres VALUES (1, 'g'); INSERT INTO books (id, slug, title, author, genre, updated_at, created_at) VALUES (1, 'a', 't', 'a', 1, 0, 0)",
-    );
-    const sum = () => db.prepare("SELECT COALESCE(SUM(n), 0) FROM book_counts WHERE kind = 'visit'").pluck().get();
-    return { db, sum, counts: countBuffer(db, () => Date.UTC(2025, 0, 2)) };
+  let db: Db | undefined;
+  afterEach(async () => {
+    await db?.close();
+    db = undefined;
+  });
+  const setup = async () => {
+    const opened = (db = await testDatabase());
+    await sql`INSERT INTO genres VALUES (1, 'g')`.execute(opened.k);
+    await sql`INSERT INTO books (id, slug, title, author, genre, updated_at, created_at)
+      VALUES (1, 'a', 't', 'a', 1, 0, 0)`.execute(opened.k);
+    const sum = async () =>
+      (
+        await sql<{ n: number }>`SELECT COALESCE(SUM(n), 0) AS n FROM book_counts WHERE kind = 'visit'`.execute(
+          opened.k,
+        )
+      ).rows[0]?.n;
+    return { db: opened, sum, counts: countBuffer(opened.k, () => Date.UTC(2025, 0, 2)) };
   };
 
-  it('writes nothing until flushed, then the sum of the increments', () => {
-    const { counts, sum } = setup();
+  it('writes nothing until flushed, then the sum of the increments', async () => {
+    const { counts, sum } = await setup();
     for (let i = 0; i < 5; i++) counts.add(1, 'visit');
-    expect(sum()).toBe(0);
-    counts.flush();
+    expect(await sum()).toBe(0);
+    await counts.flush();
     counts.add(1, 'visit');
-    counts.flush();
-    expect(sum()).toBe(6);
+    await counts.flush();
+    expect(await sum()).toBe(6);
   });
 
-  it('drops counts of a book deleted meanwhile without losing the others', () => {
-    const { counts, sum } = setup();
+  it('drops counts of a book deleted meanwhile without losing the others', async () => {
+    const { counts, sum } = await setup();
     counts.add(1, 'visit', 2);
     counts.add(99, 'visit', 7);
-    counts.flush();
-    expect(sum()).toBe(2);
+    await counts.flush();
+    expect(await sum()).toBe(2);
   });
 
-  it('keeps the counts when a write fails, for the next flush', () => {
-    const { db, counts, sum } = setup();
+  it('keeps the counts when a write fails, for the next flush', async () => {
+    const { db, counts, sum } = await setup();
     counts.add(1, 'visit', 3);
-    db.exec('CREATE TRIGGER refuse BEFORE INSERT ON book_counts BEGIN SELECT RAISE(ABORT, "disk full"); END');
-    expect(() => counts.flush()).toThrow();
-    db.exec('DROP TRIGGER refuse');
-    counts.flush();
-    expect(sum()).toBe(3);
+    // The table is gone for a moment, as a write the database refuses.
+    await sql`ALTER TABLE book_counts RENAME TO book_counts_away`.execute(db.k);
+    await expect(counts.flush()).rejects.toThrow();
+    await sql`ALTER TABLE book_counts_away RENAME TO book_counts`.execute(db.k);
+    await counts.flush();
+    expect(await sum()).toBe(3);
   });
 });

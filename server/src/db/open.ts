@@ -1,20 +1,76 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { migrate } from './migrations.ts';
+import { migratePostgres, migrateSqlite } from './migrate.ts';
+import type { Schema } from './schema.ts';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+
+/** The service database on either engine, with what only one of them has beside it. */
+export interface Db {
+  engine: Engine;
+  k: Kysely<Schema>;
+  /** The SQLite connection (online backup, lock waits); undefined on PostgreSQL. */
+  sqlite: Database.Database | undefined;
+  /** How long a SQLite write waits for another process's lock; PostgreSQL waits on row locks instead. */
+  setBusyTimeout(ms: number): void;
+  close(): Promise<void>;
+}
+
+/** A SQLite file (':memory:' for tests) or a PostgreSQL address (postgres://…). */
+export type DatabaseTarget = { file: string } | { url: string };
 
 export interface OpenOptions {
   /**
-   * How long a write waits for another process's write lock. The wait blocks the event loop, so
-   * it is short: a write that cannot proceed fails fast and is answered "busy".
+   * How long a SQLite write waits for another process's write lock. The wait blocks the event
+   * loop, so it is short: a write that cannot proceed fails fast and is answered "busy".
    */
   busyTimeoutMs?: number;
+  /** How long a PostgreSQL connection may take before the start (or a request) gives up. */
+  connectTimeoutMs?: number;
+  /** PostgreSQL connections this process keeps. */
+  poolSize?: number;
+  /** Told of a pooled PostgreSQL connection that broke while idle (a server restart). */
+  onIdleError?: (err: Error) => void;
 }
 
-/** Opens (creating when absent) and migrates the service database; ':memory:' for tests. */
-export function openDatabase(file: string, o: OpenOptions = {}): Db {
+export class DatabaseUnreachable extends Error {}
+
+/** The address without its password, for messages. */
+export function safeAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'the PostgreSQL address';
+  }
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url.trim());
+}
+
+// Statements compiled once per text: better-sqlite3 prepares anew on every call otherwise.
+function cachedStatements(db: Database.Database) {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    prepare(text: string) {
+      let s = cache.get(text);
+      if (!s) {
+        if (cache.size >= 2000) cache.clear();
+        s = db.prepare(text);
+        cache.set(text, s);
+      }
+      return s;
+    },
+  };
+}
+
+function openSqlite(file: string, o: OpenOptions): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   // Opening and migrating may meet an operator's command at work; that wait happens before serving.
@@ -22,9 +78,50 @@ export function openDatabase(file: string, o: OpenOptions = {}): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(o.busyTimeoutMs ?? 5000))}`);
-  return db;
+  migrateSqlite(db);
+  const setBusyTimeout = (ms: number) => void db.pragma(`busy_timeout = ${Math.max(0, Math.floor(ms))}`);
+  setBusyTimeout(o.busyTimeoutMs ?? 5000);
+  const k = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(db) }) });
+  return { engine: 'sqlite', k, sqlite: db, setBusyTimeout, close: () => k.destroy() };
+}
+
+// Counts and sums come back as int8 and numeric; every figure here fits a JavaScript number.
+const numeric = (v: string) => Number(v);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? numeric
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(url: string, o: OpenOptions): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: o.poolSize ?? 10,
+    connectionTimeoutMillis: o.connectTimeoutMs ?? 5000,
+    idleTimeoutMillis: 30_000,
+    types,
+  });
+  // A connection that breaks (a server restart) is dropped and the next request opens a new one;
+  // one that breaks while checked out between two queries would otherwise throw out of the process.
+  pool.on('error', (err) => o.onIdleError?.(err));
+  pool.on('connect', (client) => client.on('error', (err) => o.onIdleError?.(err)));
+  try {
+    await pool.query('SELECT 1');
+    await migratePostgres(pool);
+  } catch (err) {
+    await pool.end().catch(() => {});
+    throw new DatabaseUnreachable(`PostgreSQL at ${safeAddress(url)} is not usable: ${(err as Error).message}`, {
+      cause: err,
+    });
+  }
+  const k = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return { engine: 'postgres', k, sqlite: undefined, setBusyTimeout: () => {}, close: () => k.destroy() };
+}
+
+/** Opens (creating when absent) and migrates the service database. */
+export async function openDatabase(target: DatabaseTarget, o: OpenOptions = {}): Promise<Db> {
+  return 'url' in target ? openPostgres(target.url, o) : openSqlite(target.file, o);
 }
 
 /** True for the error of a write that found the database locked by another connection. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { testService, type TestService } from '../test-support.ts';
 
 let t: TestService;
@@ -8,6 +9,7 @@ beforeEach(async () => {
 afterEach(() => t.app.close());
 
 const serial = async () => (await t.call('/api.php', 'info', { aid: 6 })).content;
+const nextRelease = () => t.value<number | null>(sql`SELECT next_release_at FROM books WHERE id = 6`);
 const chapterNames = async () =>
   (await t.call('/api.php', 'chapterlist', { aid: 6 })).data.map((c: { chaptername: string }) => c.chaptername);
 
@@ -15,10 +17,10 @@ describe('release schedule', () => {
   it('makes later chapters of an ongoing book public as time passes, moving its update time and newest chapter', async () => {
     const before = await serial();
     expect(before.lastchapter).toBe('第2章');
-    const nextAt = t.store.db.prepare('SELECT next_release_at FROM books WHERE id = 6').pluck().get() as number;
+    const nextAt = (await nextRelease()) ?? 0;
 
     t.clock.ms = (nextAt + 1) * 1000;
-    t.store.release.runDue(nextAt + 1);
+    await t.store.release.runDue(nextAt + 1);
     const after = await serial();
     expect(after.lastchapter).toBe('第3章');
     expect(after.lastchapterid).not.toBe(before.lastchapterid);
@@ -28,16 +30,16 @@ describe('release schedule', () => {
   });
 
   it('catches up on missed releases and stops at the last stored chapter', async () => {
-    const nextAt = t.store.db.prepare('SELECT next_release_at FROM books WHERE id = 6').pluck().get() as number;
-    expect(t.store.release.runDue(nextAt + 10 * 3600)).toBe(3);
+    const nextAt = (await nextRelease()) ?? 0;
+    expect(await t.store.release.runDue(nextAt + 10 * 3600)).toBe(3);
     expect(await chapterNames()).toHaveLength(5);
-    expect(t.store.release.runDue(nextAt + 20 * 3600)).toBe(0);
-    expect(t.store.db.prepare('SELECT next_release_at FROM books WHERE id = 6').pluck().get()).toBeNull();
+    expect(await t.store.release.runDue(nextAt + 20 * 3600)).toBe(0);
+    expect(await nextRelease()).toBeNull();
   });
 
   it('leaves finished books alone', async () => {
     const before = await t.call('/api.php', 'info', { aid: 1 });
-    t.store.release.runDue(Math.floor(t.clock.ms / 1000) + 1000 * 3600);
+    await t.store.release.runDue(Math.floor(t.clock.ms / 1000) + 1000 * 3600);
     expect(await t.call('/api.php', 'info', { aid: 1 })).toEqual(before);
   });
 });

@@ -1,4 +1,5 @@
-import type { Db } from './open.ts';
+import { sql } from 'kysely';
+import { all, type Exec } from './sql.ts';
 
 export interface RequestRow {
   id: number;
@@ -8,35 +9,40 @@ export interface RequestRow {
   created_at: number;
 }
 
-export function requestsRepository(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO book_requests (user_id, bookname, author, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const fulfilled = db.prepare(
-    `SELECT u.uname, r.bookname FROM book_requests r JOIN users u ON u.id = r.user_id
-     WHERE r.status = 1 ORDER BY r.fulfilled_at DESC, r.id DESC LIMIT ?`,
-  );
-  const open = db.prepare(
-    `SELECT r.id, u.uname, r.bookname, r.author, r.created_at FROM book_requests r JOIN users u ON u.id = r.user_id
-     WHERE r.status = 0 ORDER BY r.id`,
-  );
-  const fulfil = db.prepare(
-    'UPDATE book_requests SET status = 1, book_id = ?, fulfilled_at = ? WHERE id = ? AND status = 0',
-  );
-
+export function requestsRepository(x: Exec) {
   return {
-    add(userId: number, bookname: string, author: string, sort: string, atSec: number): number {
-      return Number(insert.run(userId, bookname, author, sort, atSec).lastInsertRowid);
+    async add(userId: number, bookname: string, author: string, sort: string, atSec: number): Promise<number> {
+      const row = await x
+        .insertInto('book_requests')
+        .values({ user_id: userId, bookname, author, sort, created_at: atSec })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
     /** The newest fulfilled requests, with the nickname of whoever asked. */
-    fulfilled(limit: number): Array<{ uname: string; bookname: string }> {
-      return fulfilled.all(limit) as Array<{ uname: string; bookname: string }>;
+    fulfilled(limit: number): Promise<Array<{ uname: string; bookname: string }>> {
+      return all(
+        sql<{ uname: string; bookname: string }>`SELECT u.uname, r.bookname FROM book_requests r
+          JOIN users u ON u.id = r.user_id
+          WHERE r.status = 1 ORDER BY r.fulfilled_at DESC, r.id DESC LIMIT ${limit}`,
+        x,
+      );
     },
-    open(): RequestRow[] {
-      return open.all() as RequestRow[];
+    open(): Promise<RequestRow[]> {
+      return all(
+        sql<RequestRow>`SELECT r.id, u.uname, r.bookname, r.author, r.created_at FROM book_requests r
+          JOIN users u ON u.id = r.user_id WHERE r.status = 0 ORDER BY r.id`,
+        x,
+      );
     },
-    fulfil(id: number, bookId: number | null, atSec: number): boolean {
-      return fulfil.run(bookId, atSec, id).changes > 0;
+    async fulfil(id: number, bookId: number | null, atSec: number): Promise<boolean> {
+      const r = await x
+        .updateTable('book_requests')
+        .set({ status: 1, book_id: bookId, fulfilled_at: atSec })
+        .where('id', '=', id)
+        .where('status', '=', 0)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
     },
   };
 }

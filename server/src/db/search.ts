@@ -1,6 +1,8 @@
-import type { Db } from './open.ts';
-import { viewColumns, viewFrom, type BookView } from './books.ts';
+import { sql, type RawBuilder } from 'kysely';
 import { charCount } from '../text.ts';
+import { viewColumns, viewFrom, type BookView } from './books.ts';
+import type { Engine } from './open.ts';
+import { all, first, type Exec } from './sql.ts';
 
 /** LIKE pattern for a literal substring; the statements use ESCAPE '\'. */
 export function likeSubstring(key: string): string {
@@ -12,65 +14,75 @@ export function ftsPhrase(key: string): string {
   return `"${key.replace(/"/g, '""')}"`;
 }
 
-// Exact title, then title prefix, then title substring, then author matches; books found by a chapter's name last.
-const relevance = (titleOrAuthor: string) => `CASE
-  WHEN b.id NOT IN (${titleOrAuthor}) THEN 4
-  WHEN b.title = @key THEN 0
-  WHEN substr(b.title, 1, length(@key)) = @key THEN 1
-  WHEN instr(lower(b.title), lower(@key)) > 0 THEN 2
-  ELSE 3 END`;
+/** How a key finds books: a condition on the book `b` (title or author) and one on the chapter `c` (its name). */
+interface Matching {
+  book: RawBuilder<unknown>;
+  chapter: RawBuilder<unknown>;
+}
 
-/** Books with a public chapter among the chapters `chapterIds` selects. */
-const byChapter = (chapterIds: string) =>
-  `SELECT c.book_id FROM chapters c JOIN books cb ON cb.id = c.book_id WHERE c.id IN (${chapterIds}) AND c.seq < cb.published`;
-
-/** The statements of one way of matching: `titleOrAuthor` selects book ids, `chapterIds` chapter ids. */
-function matching(db: Db, titleOrAuthor: string, chapterIds: string) {
-  const where = `WHERE b.published > 0 AND (b.id IN (${titleOrAuthor}) OR b.id IN (${byChapter(chapterIds)}))`;
+/**
+ * The same substring rules on both engines: SQLite's FTS5 trigram indexes take keys of three
+ * characters or more and LIKE the shorter ones; PostgreSQL's ILIKE runs on pg_trgm indexes for
+ * the longer keys and scans for the shorter ones.
+ */
+function matching(engine: Engine, key: string): Matching {
+  const pattern = likeSubstring(key);
+  if (engine === 'postgres') {
+    return {
+      book: sql`(b.title ILIKE ${pattern} ESCAPE '\\' OR b.author ILIKE ${pattern} ESCAPE '\\')`,
+      chapter: sql`c.title ILIKE ${pattern} ESCAPE '\\'`,
+    };
+  }
+  if (charCount(key) >= 3) {
+    const phrase = ftsPhrase(key);
+    return {
+      book: sql`b.id IN (SELECT rowid FROM books_fts WHERE books_fts MATCH ${phrase})`,
+      chapter: sql`c.id IN (SELECT rowid FROM chapters_fts WHERE chapters_fts MATCH ${phrase})`,
+    };
+  }
   return {
-    rows: db.prepare(
-      `SELECT ${viewColumns}, ${relevance(titleOrAuthor)} AS rel ${viewFrom} ${where}
-       ORDER BY rel, likes DESC, b.id LIMIT @limit OFFSET @offset`,
-    ),
-    count: db.prepare(`SELECT COUNT(*) FROM books b ${where}`).pluck(),
+    book: sql`(b.title LIKE ${pattern} ESCAPE '\\' OR b.author LIKE ${pattern} ESCAPE '\\')`,
+    chapter: sql`c.title LIKE ${pattern} ESCAPE '\\'`,
   };
 }
 
-export function searchRepository(db: Db) {
-  const trigram = matching(
-    db,
-    'SELECT rowid FROM books_fts WHERE books_fts MATCH @match',
-    'SELECT rowid FROM chapters_fts WHERE chapters_fts MATCH @match',
-  );
-  const like = matching(
-    db,
-    `SELECT id FROM books WHERE title LIKE @pattern ESCAPE '\\' OR author LIKE @pattern ESCAPE '\\'`,
-    `SELECT id FROM chapters WHERE title LIKE @pattern ESCAPE '\\'`,
-  );
-  const everything = {
-    rows: db.prepare(
-      `SELECT ${viewColumns} ${viewFrom} WHERE b.published > 0 ORDER BY likes DESC, b.id LIMIT @limit OFFSET @offset`,
-    ),
-    count: db.prepare('SELECT COUNT(*) FROM books b WHERE b.published > 0').pluck(),
+// Exact title, then title prefix, then title substring, then author matches; books found by a chapter's name last.
+const relevance = (engine: Engine, m: Matching, key: string) => {
+  const k = sql`CAST(${key} AS TEXT)`;
+  const inTitle =
+    engine === 'sqlite' ? sql`instr(lower(b.title), lower(${k})) > 0` : sql`strpos(lower(b.title), lower(${k})) > 0`;
+  return sql`CASE
+    WHEN NOT ${m.book} THEN 4
+    WHEN b.title = ${k} THEN 0
+    WHEN substr(b.title, 1, length(${k})) = ${k} THEN 1
+    WHEN ${inTitle} THEN 2
+    ELSE 3 END`;
+};
+
+export function searchRepository(x: Exec, engine: Engine) {
+  const page = async (where: RawBuilder<unknown>, order: RawBuilder<unknown>, limit: number, offset: number) => {
+    const rows = await all(
+      sql<BookView>`SELECT ${viewColumns(0)} ${viewFrom} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`,
+      x,
+    );
+    const count = await first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM books b WHERE ${where}`, x);
+    return { rows, count: count?.n ?? 0 };
   };
 
   return {
-    /**
-     * Books whose title, author or public chapter names hold `key`; trigram search finds nothing
-     * below three characters, so those use LIKE.
-     */
-    search(rawKey: string, limit: number, offset: number): { rows: BookView[]; count: number } {
+    /** Books whose title, author or public chapter names hold `key`; an empty key finds every book. */
+    search(rawKey: string, limit: number, offset: number): Promise<{ rows: BookView[]; count: number }> {
       const key = rawKey.trim();
-      const page = { limit, offset, visitsFrom: 0 };
-      if (key === '') {
-        return { rows: everything.rows.all(page) as BookView[], count: everything.count.get() as number };
-      }
-      if (charCount(key) >= 3) {
-        const p = { key, match: ftsPhrase(key) };
-        return { rows: trigram.rows.all({ ...p, ...page }) as BookView[], count: trigram.count.get(p) as number };
-      }
-      const p = { key, pattern: likeSubstring(key) };
-      return { rows: like.rows.all({ ...p, ...page }) as BookView[], count: like.count.get(p) as number };
+      if (key === '') return page(sql`b.published > 0`, sql`likes DESC, b.id`, limit, offset);
+      const m = matching(engine, key);
+      const byChapter = sql`b.id IN (SELECT c.book_id FROM chapters c JOIN books cb ON cb.id = c.book_id
+        WHERE ${m.chapter} AND c.seq < cb.published)`;
+      return page(
+        sql`b.published > 0 AND (${m.book} OR ${byChapter})`,
+        sql`${relevance(engine, m, key)}, likes DESC, b.id`,
+        limit,
+        offset,
+      );
     },
   };
 }

@@ -1,9 +1,11 @@
+import { sql } from 'kysely';
 import type { SeedBook } from '../seed/catalogue.ts';
 import { newUid } from '../auth/password.ts';
 import { catalogueRank } from '../seed/genres.ts';
 import { editorsPicks, type EditorsPicks } from '../seed/editors-picks.ts';
 import { dayNumber, seconds } from './days.ts';
-import type { Store } from './store.ts';
+import { least, lockFor } from './sql.ts';
+import type { Store, TxStore } from './store.ts';
 
 /** Small deterministic generator, so a catalogue always seeds the same starting counters. */
 function generator(seedText: string): () => number {
@@ -27,24 +29,31 @@ const day = 86_400_000;
  * the release time of each ongoing book's next chapter, starting counters for the last 30 days
  * (so that the rankings differ from one another) and a few editors' book lists.
  */
-export function seedCatalogue(
+export async function seedCatalogue(
   store: Store,
   catalogue: SeedBook[],
   genreNames: ReadonlyArray<{ code: number; name: string }>,
-): void {
-  const { db } = store;
+): Promise<void> {
   const nowMs = store.now();
-  const addGenre = db.prepare('INSERT OR IGNORE INTO genres (code, name) VALUES (?, ?)');
+  await store.transaction(async (tx) => {
+    // Two processes starting on an empty database: the second finds the seed done and stops.
+    await lockFor(tx.trx, store.engine, 'seed');
+    if ((await tx.meta.get('seeded_at')) !== undefined) return;
+    if (genreNames.length > 0) {
+      await tx.trx
+        .insertInto('genres')
+        .values(genreNames.map((g) => ({ code: g.code, name: g.name })))
+        .onConflict((c) => c.doNothing())
+        .execute();
+    }
+    const ids: Array<{ id: number; genre: number }> = [];
+    for (const book of catalogue) ids.push({ id: await insertSeedBook(tx, book, nowMs), genre: book.genre });
+    await seedEditorsLists(tx, ids);
+    await tx.meta.set('seeded_at', String(seconds(nowMs)));
+  });
 
-  db.transaction(() => {
-    for (const g of genreNames) addGenre.run(g.code, g.name);
-    const ids = catalogue.map((book) => ({ id: insertSeedBook(store, book, nowMs), genre: book.genre }));
-    seedEditorsLists(ids);
-    store.meta.set('seeded_at', String(seconds(nowMs)));
-  })();
-
-  function seedEditorsLists(books: Array<{ id: number; genre: number }>): void {
-    const made = store.users.create({
+  async function seedEditorsLists(tx: TxStore, books: Array<{ id: number; genre: number }>): Promise<void> {
+    const made = await tx.users.create({
       uid: newUid(),
       email: editorsEmail,
       uname: '松溪编辑部',
@@ -59,7 +68,7 @@ export function seedCatalogue(
       if (ids.length < 2) continue;
       // Lists made on different days with different audiences, so that each feed order differs.
       const { madeSec, views } = editorsListSeed(g.name, nowMs);
-      const made = store.bookLists.create(
+      const list = await tx.bookLists.create(
         editors.id,
         `${g.name}精选`,
         `编辑部为你挑选的${g.name}佳作，适合慢慢品读。`,
@@ -67,7 +76,7 @@ export function seedCatalogue(
         madeSec,
         1,
       );
-      if (made.ok) store.synthetic.setListViews(made.id, views);
+      if (list.ok) await tx.synthetic.setListViews(list.id, views);
     }
   }
 }
@@ -76,10 +85,10 @@ export function seedCatalogue(
  * One seed book with its public chapters, update and release times and starting counters for the
  * last 30 days (so that the rankings differ from one another).
  */
-function insertSeedBook(store: Store, book: SeedBook, nowMs: number): number {
+async function insertSeedBook(tx: TxStore, book: SeedBook, nowMs: number): Promise<number> {
   const rnd = generator(book.key);
-  const interval = store.releaseIntervalSec;
-  const id = store.books.insert({
+  const interval = tx.releaseIntervalSec;
+  const id = await tx.books.insert({
     slug: book.key,
     title: book.title,
     author: book.author,
@@ -89,7 +98,7 @@ function insertSeedBook(store: Store, book: SeedBook, nowMs: number): number {
     finished: book.finished,
     createdAt: seconds(nowMs),
   });
-  store.chapters.append(id, book.chapters);
+  await tx.chapters.append(id, book.chapters);
   const published = book.finished ? book.chapters.length : Math.min(book.published, book.chapters.length);
   const ongoing = !book.finished && published < book.chapters.length;
   const updatedMs = book.finished
@@ -97,8 +106,8 @@ function insertSeedBook(store: Store, book: SeedBook, nowMs: number): number {
     : nowMs - Math.floor(rnd() * interval * 1000);
   // Stagger the next releases so that ongoing books do not all update in the same minute.
   const next = ongoing ? seconds(nowMs) + Math.max(60, Math.floor(rnd() * interval)) : null;
-  store.books.setPublished(id, { published, updatedAt: seconds(updatedMs), nextRelease: next });
-  seedCounts(store, id, rnd, nowMs);
+  await tx.books.setPublished(id, { published, updatedAt: seconds(updatedMs), nextRelease: next });
+  await seedCounts(tx, id, rnd, nowMs);
   return id;
 }
 
@@ -120,11 +129,12 @@ function countSeries(rnd: () => number): Array<{ kind: CountKind; ago: number | 
   return out;
 }
 
-function seedCounts(store: Store, id: number, rnd: () => number, nowMs: number): void {
-  for (const c of countSeries(rnd)) {
-    if (c.ago === null) store.synthetic.add(id, c.kind, 0, c.n);
-    else if (c.n > 0) store.synthetic.add(id, c.kind, dayNumber(nowMs - c.ago * day), c.n);
-  }
+async function seedCounts(tx: TxStore, id: number, rnd: () => number, nowMs: number): Promise<void> {
+  const rows = countSeries(rnd).flatMap((c) => {
+    if (c.ago === null) return [{ book_id: id, kind: c.kind, day: 0, n: c.n }];
+    return c.n > 0 ? [{ book_id: id, kind: c.kind, day: dayNumber(nowMs - c.ago * day), n: c.n }] : [];
+  });
+  await tx.synthetic.addMany(rows);
 }
 
 /** The generator of a seed book, past the draws of its update and release times. */
@@ -147,67 +157,84 @@ function editorsListSeed(genre: string, nowMs: number): { madeSec: number; views
  * editors' lists' views hold seeded and real counts together. The seed is deterministic, so its
  * share is drawn again and moved (never more than is there); true when there was such a database.
  */
-export function splitSeedingDay(
+export async function splitSeedingDay(
   store: Store,
   catalogue: () => SeedBook[],
   genreNames: ReadonlyArray<{ name: string }>,
-): boolean {
-  const { db } = store;
-  if (store.meta.get('synthetic_split_pending') === undefined) return false;
-  const seedDay = dayNumber(Number(store.meta.get('seeded_at')) * 1000);
-  const idOf = db.prepare('SELECT id FROM books WHERE slug = ?').pluck();
-  const realOf = db.prepare('SELECT n FROM book_counts WHERE book_id = ? AND kind = ? AND day = ?').pluck();
-  const lessReal = db.prepare('UPDATE book_counts SET n = n - ? WHERE book_id = ? AND kind = ? AND day = ?');
-  const dropEmpty = db.prepare('DELETE FROM book_counts WHERE n <= 0');
-  const listViews = db.prepare(
-    `UPDATE booklists SET synthetic_visits = synthetic_visits + MIN(visits, @views), visits = visits - MIN(visits, @views)
-     WHERE user_id = @user AND title = @title`,
-  );
+): Promise<boolean> {
+  if ((await store.meta.get('synthetic_split_pending')) === undefined) return false;
   const books = catalogue();
-  db.transaction(() => {
+  const done = await store.transaction(async (tx) => {
+    const x = tx.trx;
+    await lockFor(x, store.engine, 'seed');
+    // Read again inside: another process may have split it meanwhile.
+    if ((await tx.meta.get('synthetic_split_pending')) === undefined) return false;
+    const seedDay = dayNumber(Number(await tx.meta.get('seeded_at')) * 1000);
     for (const book of books) {
-      const id = idOf.get(book.key) as number | undefined;
-      if (id === undefined) continue;
+      const found = await x.selectFrom('books').select('id').where('slug', '=', book.key).executeTakeFirst();
+      if (found === undefined) continue;
       for (const c of countSeries(countGenerator(book))) {
         if (c.ago !== 0 || c.n <= 0) continue;
-        const moved = Math.min(c.n, (realOf.get(id, c.kind, seedDay) as number | undefined) ?? 0);
+        const real = await x
+          .selectFrom('book_counts')
+          .select('n')
+          .where('book_id', '=', found.id)
+          .where('kind', '=', c.kind)
+          .where('day', '=', seedDay)
+          .executeTakeFirst();
+        const moved = Math.min(c.n, real?.n ?? 0);
         if (moved === 0) continue;
-        lessReal.run(moved, id, c.kind, seedDay);
-        store.synthetic.add(id, c.kind, seedDay, moved);
+        await sql`UPDATE book_counts SET n = n - ${moved}
+          WHERE book_id = ${found.id} AND kind = ${c.kind} AND day = ${seedDay}`.execute(x);
+        await tx.synthetic.add(found.id, c.kind, seedDay, moved);
       }
     }
-    dropEmpty.run();
-    const editors = store.users.byEmail(editorsEmail);
+    await x.deleteFrom('book_counts').where('n', '<=', 0).execute();
+    const editors = await tx.users.byEmail(editorsEmail);
     if (editors) {
       for (const g of genreNames) {
-        listViews.run({ views: editorsListSeed(g.name, 0).views, user: editors.id, title: `${g.name}精选` });
+        const views = editorsListSeed(g.name, 0).views;
+        const share = least(store.engine, sql`visits`, sql`${views}`);
+        await sql`UPDATE booklists SET synthetic_visits = synthetic_visits + ${share}, visits = visits - ${share}
+          WHERE user_id = ${editors.id} AND title = ${`${g.name}精选`}`.execute(x);
       }
     }
-    db.prepare('DELETE FROM meta WHERE key = ?').run('synthetic_split_pending');
-  })();
-  store.changed();
-  return true;
+    await tx.meta.remove('synthetic_split_pending');
+    await tx.changed();
+    return true;
+  });
+  return done;
 }
 
 /**
  * Adds the seed books a database lacks (by slug), after the books it holds, so that a database
  * made before they were written gets them too; returns how many were added.
  */
-export function seedMissingBooks(store: Store, books: SeedBook[]): number {
-  const has = store.db.prepare('SELECT 1 FROM books WHERE slug = ?').pluck();
-  const missing = books.filter((b) => has.get(b.key) === undefined);
-  if (missing.length === 0) return 0;
+export async function seedMissingBooks(store: Store, books: SeedBook[]): Promise<number> {
+  if (books.length === 0) return 0;
   const nowMs = store.now();
-  store.db.transaction(() => {
-    for (const book of missing) insertSeedBook(store, book, nowMs);
-  })();
-  store.changed();
-  return missing.length;
+  return store.transaction(async (tx) => {
+    await lockFor(tx.trx, store.engine, 'seed');
+    const held = await tx.trx
+      .selectFrom('books')
+      .select('slug')
+      .where(
+        'slug',
+        'in',
+        books.map((b) => b.key),
+      )
+      .execute();
+    const has = new Set(held.map((r) => r.slug));
+    const missing = books.filter((b) => !has.has(b.key));
+    for (const book of missing) await insertSeedBook(tx, book, nowMs);
+    if (missing.length > 0) await tx.changed();
+    return missing.length;
+  });
 }
 
 /** True when the database holds no books yet. */
-export function needsSeed(store: Store): boolean {
-  return store.meta.get('seeded_at') === undefined;
+export async function needsSeed(store: Store): Promise<boolean> {
+  return (await store.meta.get('seeded_at')) === undefined;
 }
 
 /**
@@ -216,38 +243,50 @@ export function needsSeed(store: Store): boolean {
  * database, at any start, so a database seeded before gets them too; false when already done or
  * when the database has no editors' account.
  */
-export function seedEditorsPicks(store: Store, picks: EditorsPicks = editorsPicks): boolean {
-  if (store.meta.get('editors_picks_at') !== undefined) return false;
-  const editors = store.users.byEmail(editorsEmail);
-  if (!editors) return false;
-  const { db } = store;
-  const bookBySlug = db.prepare('SELECT id, title, author FROM books WHERE slug = ?');
-  const listByTitle = db.prepare('SELECT id FROM booklists WHERE user_id = ? AND title = ? AND status = 1').pluck();
+export async function seedEditorsPicks(store: Store, picks: EditorsPicks = editorsPicks): Promise<boolean> {
+  if ((await store.meta.get('editors_picks_at')) !== undefined) return false;
   const nowSec = seconds(store.now());
   const ago = (days: number, hour: number) => nowSec - days * 86_400 - hour * 3_600;
-  db.transaction(() => {
-    picks.reviews.forEach((r, i) => {
-      const book = bookBySlug.get(r.book) as { id: number } | undefined;
-      if (!book) return;
-      const id = store.comments.add(book.id, editors.id, r.text, ago(r.daysAgo, i));
-      store.comments.moderate(id, 1);
-    });
-    for (const f of picks.found) {
-      const book = bookBySlug.get(f.book) as { id: number; title: string; author: string } | undefined;
+  return store.transaction(async (tx) => {
+    const x = tx.trx;
+    await lockFor(x, store.engine, 'seed');
+    if ((await tx.meta.get('editors_picks_at')) !== undefined) return false;
+    const editors = await tx.users.byEmail(editorsEmail);
+    if (!editors) return false;
+    const bookBySlug = (slug: string) =>
+      x.selectFrom('books').select(['id', 'title', 'author']).where('slug', '=', slug).executeTakeFirst();
+    for (const [i, r] of picks.reviews.entries()) {
+      const book = await bookBySlug(r.book);
       if (!book) continue;
-      const id = store.requests.add(editors.id, book.title, book.author, '', ago(f.daysAgo + 3, 0));
-      store.requests.fulfil(id, book.id, ago(f.daysAgo, 0));
+      const id = await tx.comments.add(book.id, editors.id, r.text, ago(r.daysAgo, i));
+      await tx.comments.moderate(id, 1);
+    }
+    for (const f of picks.found) {
+      const book = await bookBySlug(f.book);
+      if (!book) continue;
+      const id = await tx.requests.add(editors.id, book.title, book.author, '', ago(f.daysAgo + 3, 0));
+      await tx.requests.fulfil(id, book.id, ago(f.daysAgo, 0));
     }
     for (const l of picks.lists ?? []) {
-      const ids = l.books.flatMap((slug) => (bookBySlug.get(slug) as { id: number } | undefined)?.id ?? []);
-      if (ids.length >= 2) store.bookLists.create(editors.id, l.title, l.content, ids, nowSec, 1);
+      const ids: number[] = [];
+      for (const slug of l.books) {
+        const book = await bookBySlug(slug);
+        if (book) ids.push(book.id);
+      }
+      if (ids.length >= 2) await tx.bookLists.create(editors.id, l.title, l.content, ids, nowSec, 1);
     }
     for (const title of picks.likedLists) {
-      const list = listByTitle.get(editors.id, title) as number | undefined;
-      if (list !== undefined && !store.bookLists.isLiked(list, editors.id))
-        store.bookLists.toggleLike(list, editors.id, nowSec);
+      const list = await x
+        .selectFrom('booklists')
+        .select('id')
+        .where('user_id', '=', editors.id)
+        .where('title', '=', title)
+        .where('status', '=', 1)
+        .executeTakeFirst();
+      if (list !== undefined && !(await tx.bookLists.isLiked(list.id, editors.id)))
+        await tx.bookLists.toggleLike(list.id, editors.id, nowSec);
     }
-    store.meta.set('editors_picks_at', String(nowSec));
-  })();
-  return true;
+    await tx.meta.set('editors_picks_at', String(nowSec));
+    return true;
+  });
 }

@@ -1,5 +1,7 @@
-import type { Db } from './open.ts';
+import { sql } from 'kysely';
 import { dayNumber } from './days.ts';
+import type { Engine } from './open.ts';
+import { all, changes, first, inTransaction, lockFor, type Exec } from './sql.ts';
 
 const dayMs = 86_400_000;
 
@@ -10,48 +12,62 @@ const dayStart = (day: number) => Date.UTC(Math.floor(day / 10000), (Math.floor(
  * The seeded (synthetic) traffic: counters kept apart from real ones, moved forward so that they
  * always end today, and removable without touching a real count.
  */
-export function syntheticTraffic(db: Db, onChange: () => void = () => {}) {
-  const lastDay = db.prepare('SELECT MAX(day) FROM synthetic_counts WHERE day > 0').pluck();
-  const days = db.prepare('SELECT DISTINCT day FROM synthetic_counts WHERE day > 0 ORDER BY day DESC').pluck();
-  const move = db.prepare('UPDATE synthetic_counts SET day = ? WHERE day = ?');
-  const add = db.prepare(
-    `INSERT INTO synthetic_counts (book_id, kind, day, n) VALUES (?, ?, ?, ?)
-     ON CONFLICT (book_id, kind, day) DO UPDATE SET n = n + excluded.n`,
-  );
-  const listViews = db.prepare('UPDATE booklists SET synthetic_visits = ? WHERE id = ?');
-  const clearCounts = db.prepare('DELETE FROM synthetic_counts');
-  const clearViews = db.prepare('UPDATE booklists SET synthetic_visits = 0 WHERE synthetic_visits <> 0');
-
-  // Latest day first, so a day never lands on one not moved yet.
-  const shift = db.transaction((by: number) => {
-    for (const d of days.all() as number[]) move.run(dayNumber(dayStart(d) + by * dayMs), d);
-  });
-
+export function syntheticTraffic(x: Exec, engine: Engine, onChange: (trx: Exec) => Promise<void> = async () => {}) {
   return {
     /** Day 0 holds counts from before counting began. */
-    add(bookId: number, kind: string, day: number, n: number): void {
-      add.run(bookId, kind, day, n);
+    async add(bookId: number, kind: string, day: number, n: number): Promise<void> {
+      await sql`INSERT INTO synthetic_counts (book_id, kind, day, n) VALUES (${bookId}, ${kind}, ${day}, ${n})
+        ON CONFLICT (book_id, kind, day) DO UPDATE SET n = synthetic_counts.n + excluded.n`.execute(x);
     },
-    setListViews(listId: number, n: number): void {
-      listViews.run(n, listId);
+    /** Many counts at once, in slices (seeding). */
+    async addMany(rows: ReadonlyArray<{ book_id: number; kind: string; day: number; n: number }>): Promise<void> {
+      for (let i = 0; i < rows.length; i += 200) {
+        await x
+          .insertInto('synthetic_counts')
+          .values(rows.slice(i, i + 200))
+          .onConflict((c) =>
+            c.columns(['book_id', 'kind', 'day']).doUpdateSet({ n: sql`synthetic_counts.n + excluded.n` }),
+          )
+          .execute();
+      }
+    },
+    async setListViews(listId: number, n: number): Promise<void> {
+      await x.updateTable('booklists').set({ synthetic_visits: n }).where('id', '=', listId).execute();
     },
     /** Moves the synthetic days forward so the last is today; returns by how many days. */
-    redate(nowMs: number): number {
-      const last = lastDay.get() as number | null;
-      if (last === null) return 0;
-      const by = Math.round((dayStart(dayNumber(nowMs)) - dayStart(last)) / dayMs);
-      if (by <= 0) return 0;
-      shift(by);
-      onChange();
-      return by;
+    redate(nowMs: number): Promise<number> {
+      // In one transaction that reads the last day again: two processes starting together move it once.
+      return inTransaction(x, async (trx) => {
+        await lockFor(trx, engine, 'redate');
+        const last = (
+          await first(sql<{ d: number | null }>`SELECT MAX(day) AS d FROM synthetic_counts WHERE day > 0`, trx)
+        )?.d;
+        if (last === null || last === undefined) return 0;
+        const by = Math.round((dayStart(dayNumber(nowMs)) - dayStart(last)) / dayMs);
+        if (by <= 0) return 0;
+        const days = await all(
+          sql<{ day: number }>`SELECT DISTINCT day FROM synthetic_counts WHERE day > 0 ORDER BY day DESC`,
+          trx,
+        );
+        // Latest day first, so a day never lands on one not moved yet.
+        for (const { day } of days) {
+          await sql`UPDATE synthetic_counts SET day = ${dayNumber(dayStart(day) + by * dayMs)} WHERE day = ${day}`.execute(
+            trx,
+          );
+        }
+        await onChange(trx);
+        return by;
+      });
     },
     /** Removes every synthetic count and list view; returns the counter rows removed. */
-    remove: db.transaction((): number => {
-      const n = clearCounts.run().changes;
-      clearViews.run();
-      onChange();
-      return n;
-    }),
+    remove(): Promise<number> {
+      return inTransaction(x, async (trx) => {
+        const n = await changes(sql`DELETE FROM synthetic_counts`, trx);
+        await sql`UPDATE booklists SET synthetic_visits = 0 WHERE synthetic_visits <> 0`.execute(trx);
+        await onChange(trx);
+        return n;
+      });
+    },
   };
 }
 

@@ -1,5 +1,7 @@
-import Database, { type Statement } from 'better-sqlite3';
-import type { Db } from './open.ts';
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Engine } from './open.ts';
+import { prepared, type Exec } from './sql.ts';
 
 export interface UserRow {
   id: number;
@@ -19,66 +21,72 @@ export type NewUser = { uid: string; email: string; uname: string; passHash: str
 export type Registration = { ok: true; user: UserRow } | { ok: false; reason: 'email-taken' };
 
 const isUniqueViolation = (err: unknown) =>
-  err instanceof Database.SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  (err instanceof Database.SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE') ||
+  (err instanceof Error && (err as { code?: unknown }).code === '23505');
 
 /** The only columns a user may change about themselves. */
 export type EditableColumn = 'uname' | 'sex' | 'mobile';
 
-export function usersRepository(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO users (uid, email, uname, pass_hash, created_at) VALUES (@uid, @email, @uname, @passHash, @createdAt)',
-  );
-  const byUid = db.prepare('SELECT * FROM users WHERE uid = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  // One statement per column, so no column name is ever built from input.
-  const edits: Record<EditableColumn, Statement<[string | number, number]>> = {
-    uname: db.prepare<[string | number, number]>('UPDATE users SET uname = ? WHERE id = ?'),
-    sex: db.prepare<[string | number, number]>('UPDATE users SET sex = ? WHERE id = ?'),
-    mobile: db.prepare<[string | number, number]>('UPDATE users SET mobile = ? WHERE id = ?'),
-  };
-  const requestDeletion = db.prepare(
-    'UPDATE users SET deletion_requested_at = COALESCE(deletion_requested_at, ?) WHERE id = ?',
-  );
-  const remove = db.prepare('DELETE FROM users WHERE id = ?');
-  const dueDeletions = db
-    .prepare('SELECT id FROM users WHERE deletion_requested_at IS NOT NULL AND deletion_requested_at <= ?')
-    .pluck();
+export function usersRepository(x: Exec, engine: Engine) {
+  const all = () => x.selectFrom('users').selectAll();
+  const byUid = prepared(x, (uid: string) => sql<UserRow>`SELECT * FROM users WHERE uid = ${uid}`, 1);
 
   return {
-    create(u: NewUser): Registration {
+    async create(u: NewUser): Promise<Registration> {
       try {
-        const id = Number(insert.run(u).lastInsertRowid);
-        return { ok: true, user: byId.get(id) as UserRow };
+        const user = await x
+          .insertInto('users')
+          .values({ uid: u.uid, email: u.email, uname: u.uname, pass_hash: u.passHash, created_at: u.createdAt })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { ok: true, user };
       } catch (err) {
         // Two sign-ups with one address can pass the first check together; the unique key decides.
         if (isUniqueViolation(err)) return { ok: false, reason: 'email-taken' };
         throw err;
       }
     },
-    byUid(uid: string): UserRow | undefined {
-      return byUid.get(uid) as UserRow | undefined;
+    async byUid(uid: string): Promise<UserRow | undefined> {
+      return (await byUid(uid))[0];
     },
-    byEmail(email: string): UserRow | undefined {
-      return byEmail.get(email) as UserRow | undefined;
+    /** E-mail addresses match whatever their case, as the unique key has it on both engines. */
+    byEmail(email: string): Promise<UserRow | undefined> {
+      return engine === 'sqlite'
+        ? all().where('email', '=', email).executeTakeFirst()
+        : all()
+            .where(sql`lower(email)`, '=', sql`lower(${email})`)
+            .executeTakeFirst();
     },
-    byId(id: number): UserRow | undefined {
-      return byId.get(id) as UserRow | undefined;
+    byId(id: number): Promise<UserRow | undefined> {
+      return all().where('id', '=', id).executeTakeFirst();
     },
-    edit(id: number, column: EditableColumn, value: string | number): void {
-      edits[column].run(value, id);
+    // One update per column, so no column name is ever built from input.
+    async edit(id: number, column: EditableColumn, value: string | number): Promise<void> {
+      const q = x.updateTable('users').where('id', '=', id);
+      if (column === 'uname') await q.set({ uname: String(value) }).execute();
+      else if (column === 'sex') await q.set({ sex: Number(value) }).execute();
+      else await q.set({ mobile: String(value) }).execute();
     },
     /** Marks the account for deletion; a repeated request keeps the first date. */
-    requestDeletion(id: number, atSec: number): void {
-      requestDeletion.run(atSec, id);
+    async requestDeletion(id: number, atSec: number): Promise<void> {
+      await sql`UPDATE users SET deletion_requested_at = COALESCE(deletion_requested_at, ${atSec}) WHERE id = ${id}`.execute(
+        x,
+      );
     },
     /** Deletes the account and, by cascade, its reviews, lists, collections and requests. */
-    remove(id: number): boolean {
-      return remove.run(id).changes > 0;
+    async remove(id: number): Promise<boolean> {
+      const r = await x.deleteFrom('users').where('id', '=', id).executeTakeFirst();
+      return Number(r.numDeletedRows) > 0;
     },
     /** Accounts whose deletion request was made at or before `beforeSec`. */
-    dueDeletions(beforeSec: number): number[] {
-      return dueDeletions.all(beforeSec) as number[];
+    async dueDeletions(beforeSec: number): Promise<number[]> {
+      const rows = await x
+        .selectFrom('users')
+        .select('id')
+        .where('deletion_requested_at', 'is not', null)
+        .where('deletion_requested_at', '<=', beforeSec)
+        .execute();
+      return rows.map((r) => r.id);
     },
   };
 }

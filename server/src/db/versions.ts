@@ -1,4 +1,4 @@
-import type { Db } from './open.ts';
+import type { Exec } from './sql.ts';
 
 export interface VersionRow {
   edition_type: string;
@@ -10,23 +10,35 @@ export interface VersionRow {
   description: string;
 }
 
-export function versionsRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO app_versions (edition_type, version_type, edition_number, package_type, edition_silence, edition_url, description, created_at)
-     VALUES (@edition_type, @version_type, @edition_number, @package_type, @edition_silence, @edition_url, @description, @createdAt)`,
-  );
-  // An empty version_type publishes for every system.
-  const newest = db.prepare(
-    `SELECT edition_type, version_type, edition_number, package_type, edition_silence, edition_url, description
-     FROM app_versions WHERE edition_type = ? AND (version_type = ? OR version_type = '')
-     ORDER BY edition_number DESC, id DESC LIMIT 1`,
-  );
+export function versionsRepository(x: Exec) {
   return {
-    publish(v: VersionRow, atSec: number): number {
-      return Number(insert.run({ ...v, createdAt: atSec }).lastInsertRowid);
+    async publish(v: VersionRow, atSec: number): Promise<number> {
+      const row = await x
+        .insertInto('app_versions')
+        .values({ ...v, created_at: atSec })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
-    newest(editionType: string, system: string): VersionRow | undefined {
-      return newest.get(editionType, system) as VersionRow | undefined;
+    /** The newest version for the system; one published with an empty system is for every system. */
+    newest(editionType: string, system: string): Promise<VersionRow | undefined> {
+      return x
+        .selectFrom('app_versions')
+        .select([
+          'edition_type',
+          'version_type',
+          'edition_number',
+          'package_type',
+          'edition_silence',
+          'edition_url',
+          'description',
+        ])
+        .where('edition_type', '=', editionType)
+        .where((w) => w.or([w('version_type', '=', system), w('version_type', '=', '')]))
+        .orderBy('edition_number', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
     },
   };
 }

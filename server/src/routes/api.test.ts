@@ -48,7 +48,7 @@ describe('books and chapters', () => {
 
   it('counts reads of content into the click rankings once flushed', async () => {
     for (let i = 0; i < 500; i++) await t.call('/api.php', 'content', { aid: 2, cid: 3 });
-    t.store.counts.flush();
+    await t.store.counts.flush();
     const ranking = await t.call('/api.php', 'list', { order: 'dayvisit', num: 1 });
     expect(ranking.data[0]).toMatchObject({ id: 2 });
     expect(ranking.data[0]?.visits).toBeGreaterThanOrEqual(500);
@@ -116,7 +116,7 @@ describe('filters and rankings', () => {
   it('orders by votes once they are counted, not from an earlier answer', async () => {
     expect((await t.call('/api.php', 'list', { order: 'dayvote', num: 1 })).data[0]?.id).not.toBe(5);
     for (let i = 0; i < 30; i++) await t.call('/user.php', 'vote', { aid: 5 });
-    t.store.counts.flush();
+    await t.store.counts.flush();
     expect((await t.call('/api.php', 'list', { order: 'dayvote', num: 1 })).data[0]?.id).toBe(5);
     expect((await t.call('/api.php', 'hot', { mod: 'rqb', num: 1 })).data[0]?.id).toBe(5);
   });

@@ -56,40 +56,40 @@ const noRelease: VersionRecord = {
 
 export function apiHandlers(s: Services): HandlerTable<'api'> {
   const { store, cover } = s;
-  const book = (p: Params) => {
+  const book = async (p: Params) => {
     const id = p.id('aid', '缺少书籍编号');
-    const found = store.books.get(id);
+    const found = await store.books.get(id);
     if (!found || found.published === 0) throw notFound('书籍不存在');
     return found;
   };
 
   return {
-    info: ({ params }) => ({ content: bookRecord(book(params), cover) }),
+    info: async ({ params }) => ({ content: bookRecord(await book(params), cover) }),
 
-    chapterlist: ({ params }) => {
-      const b = book(params);
+    chapterlist: async ({ params }) => {
+      const b = await book(params);
       return {
-        data: store.chapters.published(b.id).map((c) => ({ chapterid: c.id, chaptername: c.title })),
+        data: (await store.chapters.published(b.id)).map((c) => ({ chapterid: c.id, chaptername: c.title })),
         additional_data: { articleid: b.id, articlename: b.title, author: b.author },
       };
     },
 
-    content: ({ params }) => {
+    content: async ({ params }) => {
       const aid = params.id('aid', '缺少书籍编号');
       const cid = params.id('cid', '缺少章节编号');
-      const text = store.chapters.text(aid, cid);
+      const text = await store.chapters.text(aid, cid);
       if (text === undefined) throw notFound('章节不存在');
       store.counts.add(aid, 'visit');
       return { data: text };
     },
 
     // Without sid the featured feed reads `total` as books; with sid the channel feeds read it as pages.
-    list: ({ params }) => {
+    list: async ({ params }) => {
       const key = (params.raw('order') || params.raw('mod') || '').trim();
       if (key !== '' && !isSortKey(key)) throw badParam('排序方式不正确');
       const genres = genreCodes(params);
       const { num, offset } = params.paging();
-      const { rows, count } = store.books.list({
+      const { rows, count } = await store.books.list({
         genres,
         finishedOnly: finishedOnly(params),
         ranking: key === '' ? { kind: 'updated' } : rankings[key],
@@ -100,11 +100,11 @@ export function apiHandlers(s: Services): HandlerTable<'api'> {
       return { data: rows.map((b) => bookRecord(b, cover)), total: genres.length > 0 ? pageCount(count, num) : count };
     },
 
-    hot: ({ params }) => {
+    hot: async ({ params }) => {
       const key = (params.raw('mod') || params.raw('order') || '').trim();
       if (!isHotKey(key)) throw badParam('榜单参数不正确');
       const { num, offset } = params.paging();
-      const { rows, count } = store.books.list({
+      const { rows, count } = await store.books.list({
         finishedOnly: finishedOnly(params),
         ranking: hotRankings[key],
         limit: num,
@@ -114,33 +114,33 @@ export function apiHandlers(s: Services): HandlerTable<'api'> {
       return { data: rows.map((b) => bookRecord(b, cover)), total: pageCount(count, num) };
     },
 
-    so: ({ params }) => {
+    so: async ({ params }) => {
       if (charCount(params.raw('key')?.trim() ?? '') > maxKeyChars)
         throw badParam(`搜索词太长了，最多 ${maxKeyChars} 个字`);
       const key = params.text('key', { max: maxKeyChars });
       const { num, offset } = params.paging();
-      const { rows, count } = store.search.search(key, num, offset);
+      const { rows, count } = await store.search.search(key, num, offset);
       return { data: rows.map((b) => bookRecord(b, cover)), total: pageCount(count, num) };
     },
 
     // The review page asks without paging and shows everything one answer holds.
-    comment_list: ({ params }) => {
-      const b = book(params);
+    comment_list: async ({ params }) => {
+      const b = await book(params);
       const paged = params.has('num') || params.has('page');
       const { num, offset } = paged ? params.paging() : { num: maxPageSize, offset: 0 };
-      const { rows, count } = store.comments.visible(b.id, num, offset);
+      const { rows, count } = await store.comments.visible(b.id, num, offset);
       return { data: rows.map(commentRecord), count };
     },
 
-    nav: () => ({ data: store.books.genres().map((g) => ({ name: g.name, scode: g.code })) }),
+    nav: async () => ({ data: (await store.books.genres()).map((g) => ({ name: g.name, scode: g.code })) }),
 
-    qiushu_list: () => ({ data: store.requests.fulfilled(50) }),
+    qiushu_list: async () => ({ data: await store.requests.fulfilled(50) }),
 
-    app: ({ params }) => {
+    app: async ({ params }) => {
       const type = params.text('edition_type', { max: 40, required: '缺少参数 edition_type' });
       const system = params.text('version_type', { max: 20 }).toLowerCase();
       params.int('edition_number', 0);
-      const v = store.versions.newest(type, system);
+      const v = await store.versions.newest(type, system);
       if (!v) return { data: noRelease };
       return {
         data: {

@@ -63,7 +63,7 @@ describe('visibility', () => {
 
   it('reads count as pages', async () => {
     const feed = await bd('getlist', { page: 1, num: 2 });
-    expect(feed.count).toBe(Math.ceil(t.store.bookLists.published('likes', 100, 0, 0).count / 2));
+    expect(feed.count).toBe(Math.ceil((await t.store.bookLists.published('likes', 100, 0, 0)).count / 2));
   });
 });
 

@@ -21,9 +21,9 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
   const { listsPerUser, listPageMax } = s.config.limits;
 
   // One query for the memberships of the page's lists and one for their books, whatever the page holds.
-  const records = (rows: BookListRow[], o: { withIds: boolean; coversOnly?: boolean; cards?: boolean }) => {
-    const members = store.bookLists.booksOf(rows.map((l) => l.id));
-    const books = store.books.byIds([...members.values()].flat());
+  const records = async (rows: BookListRow[], o: { withIds: boolean; coversOnly?: boolean; cards?: boolean }) => {
+    const members = await store.bookLists.booksOf(rows.map((l) => l.id));
+    const books = await store.books.byIds([...members.values()].flat());
     const built = new Map<number, BookRecord>();
     const record = (id: number) => {
       let r = built.get(id);
@@ -48,51 +48,56 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
   const listPaging = (p: Params) => p.paging(defaultPageSize, listPageMax);
 
   /** Others see approved lists only; owners see theirs in every state. */
-  const visibleList = (id: number, userId: number | undefined) => {
-    const list = store.bookLists.get(id);
+  const visibleList = async (id: number, userId: number | undefined) => {
+    const list = await store.bookLists.get(id);
     if (!list || (list.status !== 1 && list.user_id !== userId)) throw notFound('书单不存在');
     return list;
   };
-  const ownList = (id: number, userId: number) => {
-    const list = store.bookLists.get(id);
+  const ownList = async (id: number, userId: number) => {
+    const list = await store.bookLists.get(id);
     if (!list || list.user_id !== userId) throw notFound('书单不存在');
     return list;
   };
-  const listForm = (p: Params) => {
+  const listForm = async (p: Params) => {
     const title = p.text('title', { max: 30, required: '书单标题不能为空' });
     const content = p.text('content', { max: 500 });
     const books = p.ids('aids', maxBooks);
-    const known = store.books.known(books);
+    const known = await store.books.known(books);
     if (books.some((b) => !known.has(b))) throw notFound('书籍不存在');
     return { title, content, books };
   };
 
   return {
     // A `uid`, even an empty one, asks for the caller's own lists; the public feeds send none.
-    getlist: ({ params }) => {
+    getlist: async ({ params }) => {
       if (params.raw('uid') !== undefined) {
-        const user = requireUser(store, params);
+        const user = await requireUser(store, params);
         // The sheet asks for all of them at once; an account holds at most `listsPerUser`.
         const { num, offset } = params.paging(defaultPageSize, listsPerUser);
-        const { rows, count } = store.bookLists.owned(user.id, num, offset);
-        return { data: records(rows, { withIds: true, coversOnly: true }), count: pageCount(count, num) };
+        const { rows, count } = await store.bookLists.owned(user.id, num, offset);
+        return { data: await records(rows, { withIds: true, coversOnly: true }), count: pageCount(count, num) };
       }
       const { num, offset } = listPaging(params);
       const order = params.raw('order')?.trim() ?? '';
       if (order !== '' && !isOrder(order)) throw badParam('排序方式不正确');
-      const { rows, count } = store.bookLists.published(order === '' ? 'recommended' : order, num, offset, nowSec());
-      return { data: records(rows, { withIds: false, cards: true }), count: pageCount(count, num) };
+      const { rows, count } = await store.bookLists.published(
+        order === '' ? 'recommended' : order,
+        num,
+        offset,
+        nowSec(),
+      );
+      return { data: await records(rows, { withIds: false, cards: true }), count: pageCount(count, num) };
     },
 
-    getid: ({ params }) => {
+    getid: async ({ params }) => {
       const id = params.id('id', '缺少书单编号');
-      const user = optionalUser(store, params);
-      const seen = visibleList(id, user?.id);
+      const user = await optionalUser(store, params);
+      const seen = await visibleList(id, user?.id);
       store.counts.addListView(id);
       // Views are written once a second; the answer already counts this one.
       const list = { ...seen, visits: seen.visits + store.counts.pendingListViews(id) };
-      const ids = store.bookLists.bookIds(id);
-      const found = store.books.byIds(ids);
+      const ids = await store.bookLists.bookIds(id);
+      const found = await store.books.byIds(ids);
       const books = ids.flatMap((b) => found.get(b) ?? []);
       return {
         data: {
@@ -102,63 +107,63 @@ export function bookdanHandlers(s: Services): HandlerTable<'bookdan'> {
             false,
           ),
           list: books.map((b) => bookListEntry(b, cover)),
-          ulike: user && store.bookLists.isLiked(id, user.id) ? 1 : 0,
+          ulike: user && (await store.bookLists.isLiked(id, user.id)) ? 1 : 0,
         },
       };
     },
 
-    getlikes: ({ params }) => {
-      const user = requireUser(store, params);
+    getlikes: async ({ params }) => {
+      const user = await requireUser(store, params);
       const { num, offset } = listPaging(params);
-      const { rows, count } = store.bookLists.likedBy(user.id, num, offset);
-      return { data: records(rows, { withIds: false }), total: pageCount(count, num) };
+      const { rows, count } = await store.bookLists.likedBy(user.id, num, offset);
+      return { data: await records(rows, { withIds: false }), total: pageCount(count, num) };
     },
 
-    shudanlist: ({ params }) => {
-      const user = requireUser(store, params);
+    shudanlist: async ({ params }) => {
+      const user = await requireUser(store, params);
       const { num, offset } = listPaging(params);
-      const { rows, count } = store.bookLists.owned(user.id, num, offset);
-      return { data: records(rows, { withIds: false }), total: pageCount(count, num) };
+      const { rows, count } = await store.bookLists.owned(user.id, num, offset);
+      return { data: await records(rows, { withIds: false }), total: pageCount(count, num) };
     },
 
-    addlike: ({ params }) => {
-      const user = requireUser(store, params);
-      const list = visibleList(params.id('did', '缺少书单编号'), user.id);
-      const liked = store.bookLists.toggleLike(list.id, user.id, nowSec());
+    addlike: async ({ params }) => {
+      const user = await requireUser(store, params);
+      const list = await visibleList(params.id('did', '缺少书单编号'), user.id);
+      const liked = await store.bookLists.toggleLike(list.id, user.id, nowSec());
       return { error: liked ? '收藏成功' : '已取消收藏' };
     },
 
-    add: ({ params }) => {
-      const user = requireUser(store, params);
-      const form = listForm(params);
-      const made = store.bookLists.create(user.id, form.title, form.content, form.books, nowSec());
+    add: async ({ params }) => {
+      const user = await requireUser(store, params);
+      const form = await listForm(params);
+      const made = await store.bookLists.create(user.id, form.title, form.content, form.books, nowSec());
       if (!made.ok) throw badParam(`书单数量已达上限（最多 ${listsPerUser} 个）`);
       return { error: '创建成功，审核通过后展示' };
     },
 
-    edit: ({ params }) => {
-      const user = requireUser(store, params);
-      const list = ownList(params.id('did', '缺少书单编号'), user.id);
-      const form = listForm(params);
-      store.bookLists.update(list.id, form.title, form.content, form.books, nowSec());
+    edit: async ({ params }) => {
+      const user = await requireUser(store, params);
+      const list = await ownList(params.id('did', '缺少书单编号'), user.id);
+      const form = await listForm(params);
+      await store.bookLists.update(list.id, form.title, form.content, form.books, nowSec());
       return { error: '修改成功' };
     },
 
-    updanid: ({ params }) => {
-      const user = requireUser(store, params);
+    updanid: async ({ params }) => {
+      const user = await requireUser(store, params);
       const bookId = params.id('aid', '缺少书籍编号');
-      if (!store.books.exists(bookId)) throw notFound('书籍不存在');
+      if (!(await store.books.exists(bookId))) throw notFound('书籍不存在');
       const lists = params.ids('did');
       if (lists.length === 0) throw badParam('请选择书单');
-      for (const id of lists) ownList(id, user.id);
-      store.bookLists.addBook(lists, bookId, nowSec());
+      for (const id of lists) await ownList(id, user.id);
+      await store.bookLists.addBook(lists, bookId, nowSec());
       return { error: '加入成功' };
     },
 
-    shanchushudan: ({ params }) => {
-      const user = requireUser(store, params);
-      const list = ownList(params.id('did', '缺少书单编号'), user.id);
-      store.bookLists.remove(list.id);
+    shanchushudan: async ({ params }) => {
+      const user = await requireUser(store, params);
+      const list = await ownList(params.id('did', '缺少书单编号'), user.id);
+      await store.bookLists.remove(list.id);
       return { error: '删除成功' };
     },
   };

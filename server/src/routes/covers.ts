@@ -11,10 +11,10 @@ interface Cover {
 /** Book covers drawn from title, author and genre, kept in memory once drawn. */
 export default async function coverRoutes(app: FastifyInstance, s: Services): Promise<void> {
   const cache = new Map<number, Cover>();
-  const draw = (id: number): Cover | undefined => {
+  const draw = async (id: number): Promise<Cover | undefined> => {
     const hit = cache.get(id);
     if (hit) return hit;
-    const book = s.store.books.get(id);
+    const book = await s.store.books.get(id);
     if (!book) return undefined;
     const svg = coverSvg({ title: book.title, author: book.author, genre: book.genre });
     const cover = { svg, etag: `"${createHash('sha1').update(svg).digest('base64url')}"` };
@@ -24,7 +24,7 @@ export default async function coverRoutes(app: FastifyInstance, s: Services): Pr
 
   app.get<{ Params: { file: string } }>('/covers/:file', async (request, reply) => {
     const match = /^([1-9][0-9]{0,14})\.svg$/.exec(request.params.file);
-    const cover = match ? draw(Number(match[1])) : undefined;
+    const cover = match ? await draw(Number(match[1])) : undefined;
     if (!cover) return reply.code(404).type('text/plain; charset=utf-8').send('cover not found');
     reply
       .header('Cache-Control', 'public, max-age=86400')

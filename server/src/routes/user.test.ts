@@ -28,7 +28,7 @@ describe('registration and sign-in', () => {
     const b = await signedUp(t);
     expect(a.uid).toMatch(/^[0-9a-f]{32}$/);
     expect(a.uid).not.toBe(b.uid);
-    const row = t.store.users.byUid(a.uid)!;
+    const row = (await t.store.users.byUid(a.uid))!;
     expect(row.pass_hash).toMatch(/^scrypt\$/);
     expect(row.pass_hash).not.toContain('abc123');
   });
@@ -100,9 +100,9 @@ describe('profile edits', () => {
     { name: 'a mobile with letters', mod: 'mobile', val: 'call me' },
   ])('refuses to change $name', async ({ mod, val }) => {
     const { uid } = await signedUp(t);
-    const before = t.store.users.byUid(uid);
+    const before = await t.store.users.byUid(uid);
     expect(await t.call('/user.php', 'edit', { uid, mod, val })).toMatchObject({ code: 400 });
-    expect(t.store.users.byUid(uid)).toEqual(before);
+    expect(await t.store.users.byUid(uid)).toEqual(before);
   });
 });
 
@@ -113,7 +113,7 @@ describe('reviews', () => {
     expect(sent.code).toBe(200);
     expect(await t.call('/api.php', 'comment_list', { aid: 1 })).toMatchObject({ code: 200, data: [], count: 0 });
 
-    const [pending] = t.store.comments.pending();
+    const [pending] = await t.store.comments.pending();
     expect(await admin('approve-review', String(pending?.id))).toBe(true);
     const after = await t.call('/api.php', 'comment_list', { aid: 1, num: 3, page: 1 });
     expect(after).toMatchObject({ count: 1, data: [{ user: { username: '书友甲' }, comment_content: ' 好诗 ' }] });
@@ -132,7 +132,7 @@ describe('reviews', () => {
     const { uid } = await signedUp(t);
     const withUser = code === 600 ? params : { ...params, uid };
     expect((await t.call('/user.php', 'pinglun', withUser)).code).toBe(code);
-    expect(t.store.comments.pending()).toEqual([]);
+    expect(await t.store.comments.pending()).toEqual([]);
   });
 });
 
@@ -157,7 +157,7 @@ describe('votes', () => {
   it('counts votes into likes and rate limits them per address', async () => {
     const before = (await t.call('/api.php', 'info', { aid: 2 })).content.likes;
     expect(await t.call('/user.php', 'vote', { aid: 2 })).toMatchObject({ code: 200, error: '推荐成功' });
-    t.store.counts.flush();
+    await t.store.counts.flush();
     expect((await t.call('/api.php', 'info', { aid: 2 })).content.likes).toBe(before + 1);
     for (let i = 1; i < 30; i++) await t.call('/user.php', 'vote', { aid: 2 });
     expect((await t.call('/user.php', 'vote', { aid: 2 })).code).toBe(429);
@@ -176,8 +176,8 @@ describe('account deletion', () => {
     t.clock.ms += 16 * 86_400_000;
     await admin('purge-deletions');
     expect((await t.call('/user.php', 'userinfo', { uid })).code).toBe(600);
-    expect(t.store.comments.pending()).toEqual([]);
-    expect(t.store.bookLists.pending()).toEqual([]);
+    expect(await t.store.comments.pending()).toEqual([]);
+    expect(await t.store.bookLists.pending()).toEqual([]);
   });
 
   it('accepts the bare form content type the deletion request is sent with', async () => {

@@ -52,17 +52,17 @@ export function userHandlers(s: Services): HandlerTable<'user'> {
       const address = email(params);
       const pass = params.raw('pass') ?? '';
       if (!isAcceptablePassword(pass)) throw badParam('密码必须为6-16位的非纯数字的长度');
-      if (store.users.byEmail(address)) throw badParam('该邮箱已注册');
-      if (!s.limits.registration.take(ip)) throw refuse('registration', ip, '注册过于频繁，请稍后再试');
+      if (await store.users.byEmail(address)) throw badParam('该邮箱已注册');
+      if (!(await s.limits.registration.take(ip))) throw refuse('registration', ip, '注册过于频繁，请稍后再试');
       const made = await hashing(ip, address, async () => {
         const passHash = await hashPassword(pass);
         return store.users.create({ uid: newUid(), email: address, uname, passHash, createdAt: nowSec() });
-      }).catch((err: unknown) => {
-        s.limits.registration.release(ip);
+      }).catch(async (err: unknown) => {
+        await s.limits.registration.release(ip);
         throw err;
       });
       if (!made.ok) {
-        s.limits.registration.release(ip);
+        await s.limits.registration.release(ip);
         throw badParam('该邮箱已注册');
       }
       return { data: userRecord(made.user), error: '注册成功' };
@@ -73,85 +73,85 @@ export function userHandlers(s: Services): HandlerTable<'user'> {
     login: async ({ params, ip }) => {
       const address = params.text('email', { max: 100, required: '请输入邮箱' });
       const pass = params.raw('pass') ?? '';
-      if (!s.limits.signIn.take(ip)) throw refuse('sign-in', ip, '登录失败次数过多，请稍后再试');
+      if (!(await s.limits.signIn.take(ip))) throw refuse('sign-in', ip, '登录失败次数过多，请稍后再试');
       let matched: UserRow | undefined;
       try {
         matched = await hashing(ip, address, async () => {
-          const user = store.users.byEmail(address);
+          const user = await store.users.byEmail(address);
           const matches = await verifyPassword(pass, user?.pass_hash ?? decoyHash);
           return matches ? user : undefined;
         });
       } catch (err) {
-        s.limits.signIn.release(ip);
+        await s.limits.signIn.release(ip);
         throw err;
       }
       if (!matched) throw badParam('邮箱或密码错误');
-      s.limits.signIn.release(ip);
+      await s.limits.signIn.release(ip);
       return { data: userRecord(matched), error: '登录成功' };
     },
 
-    userinfo: ({ params }) => ({ data: userRecord(requireUser(store, params)) }),
+    userinfo: async ({ params }) => ({ data: userRecord(await requireUser(store, params)) }),
 
-    edit: ({ params }) => {
-      const user = requireUser(store, params);
+    edit: async ({ params }) => {
+      const user = await requireUser(store, params);
       const field = params.raw('mod')?.trim() ?? '';
       if (!isEditField(field)) throw badParam('只能修改昵称、性别或手机号码');
       if (field === 'uname') {
-        store.users.edit(user.id, 'uname', params.text('val', { max: 20, required: '昵称不能为空' }));
+        await store.users.edit(user.id, 'uname', params.text('val', { max: 20, required: '昵称不能为空' }));
       } else if (field === 'sex') {
         const sex = params.raw('val')?.trim() ?? '';
         if (!/^[012]$/.test(sex)) throw badParam('性别只能是 0、1 或 2');
-        store.users.edit(user.id, 'sex', Number(sex));
+        await store.users.edit(user.id, 'sex', Number(sex));
       } else {
         const mobile = params.text('val', { max: 20 });
         if (!mobileShape.test(mobile)) throw badParam('手机号码格式不正确');
-        store.users.edit(user.id, 'mobile', mobile);
+        await store.users.edit(user.id, 'mobile', mobile);
       }
       return { error: '更新成功' };
     },
 
-    pinglun: ({ params }) => {
-      const user = requireUser(store, params);
+    pinglun: async ({ params }) => {
+      const user = await requireUser(store, params);
       const bookId = params.id('aid', '缺少书籍编号');
-      if (!store.books.exists(bookId)) throw notFound('书籍不存在');
+      if (!(await store.books.exists(bookId))) throw notFound('书籍不存在');
       const content = params.text('content', { max: 2000, required: '评论内容不能为空', trim: false });
-      store.comments.add(bookId, user.id, content, nowSec());
+      await store.comments.add(bookId, user.id, content, nowSec());
       return { error: '发表成功，审核通过后可见' };
     },
 
-    qiubook: ({ params }) => {
-      const user = requireUser(store, params);
+    qiubook: async ({ params }) => {
+      const user = await requireUser(store, params);
       const bookname = params.text('bookname', { max: 50, required: '书名必填' });
       const author = params.text('author', { max: 50, required: '作者必填' });
       const sort = params.text('sort', { max: 20 });
-      const id = store.requests.add(user.id, bookname, author, sort, nowSec());
+      const id = await store.requests.add(user.id, bookname, author, sort, nowSec());
       return { data: { id }, error: '求书成功' };
     },
 
     // Anyone may recommend a book, so votes are limited per address instead of per user.
-    vote: ({ params, ip }) => {
+    vote: async ({ params, ip }) => {
       const bookId = params.id('aid', '缺少书籍编号');
-      if (!store.books.exists(bookId)) throw notFound('书籍不存在');
-      if (!s.limits.vote.take(ip)) throw refuse('vote', ip, '推荐太频繁，请稍后再试');
+      if (!(await store.books.exists(bookId))) throw notFound('书籍不存在');
+      if (!(await s.limits.vote.take(ip))) throw refuse('vote', ip, '推荐太频繁，请稍后再试');
       try {
         // Written before the answer: a vote the reader was thanked for survives a crash.
-        store.counts.writeNow(bookId, 'vote');
+        await store.counts.writeNow(bookId, 'vote');
       } catch (err) {
-        s.limits.vote.release(ip);
+        await s.limits.vote.release(ip);
         throw err;
       }
       return { error: '推荐成功' };
     },
 
     // The account stays usable during the review period; the deletion sweep removes it afterwards.
-    zhuxiao: ({ params }) => {
-      const user = requireUser(store, params);
+    zhuxiao: async ({ params }) => {
+      const user = await requireUser(store, params);
       const days = s.config.deletionDays;
       if (days === 0) {
-        store.users.remove(user.id);
+        await store.users.remove(user.id);
         return { error: '账号已注销' };
       }
-      store.users.requestDeletion(user.id, nowSec());
+      await store.users.requestDeletion(user.id, nowSec());
       return { error: `注销申请已提交，审核期最长不超过${days}天，期满后账号及其资料将被清除` };
     },
   };

@@ -42,7 +42,7 @@ describe("the editors' picks", () => {
 
   it('are added once, and nobody signs in as the editors', async () => {
     t = await testService({ editorsPicks: picks });
-    expect(seedEditorsPicks(t.store, picks)).toBe(false);
+    expect(await seedEditorsPicks(t.store, picks)).toBe(false);
     expect((await t.call('/api.php', 'comment_list', { aid: 2 })).count).toBe(2);
     const login = await t.call('/user.php', 'login', { email: 'editors@pinebrook.invalid', pass: 'abc123' });
     expect(login.code).toBe(400);

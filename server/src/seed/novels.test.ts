@@ -51,14 +51,14 @@ describe('seeding the novels', () => {
     const list = await t.call('/api.php', 'chapterlist', { aid: book.id });
     expect(list.data).toHaveLength(13 - heldBack);
     expect(book.fullflag).toBe('0');
-    expect(t.store.release.publishNext(Number(book.id), 0)).toBe(true);
+    expect(await t.store.release.publishNext(Number(book.id), 0)).toBe(true);
     expect((await t.call('/api.php', 'chapterlist', { aid: book.id })).data).toHaveLength(14 - heldBack);
   });
 
   it('adds only what a database lacks, so an older database gets them once', async () => {
     t = await testService();
-    expect(seedMissingBooks(t.store, novels)).toBe(3);
-    expect(seedMissingBooks(t.store, novels)).toBe(0);
+    expect(await seedMissingBooks(t.store, novels)).toBe(3);
+    expect(await seedMissingBooks(t.store, novels)).toBe(0);
     expect((await t.call('/api.php', 'list', { num: 100 })).total).toBe(fixtureCatalogue().length + 3);
   });
 });

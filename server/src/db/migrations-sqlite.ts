@@ -1,7 +1,21 @@
-import type { Database } from 'better-sqlite3';
+import type { Step } from './migrate.ts';
 
-/** Numbered schema steps; a step, once released, is never edited — add a new one. */
-export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
+// The same statements on both engines.
+export const genreMoves = `
+CREATE TEMP TABLE genre_moves (old INTEGER, new INTEGER, was TEXT, becomes TEXT);
+INSERT INTO genre_moves VALUES (1, 10, '诗经楚辞', '仙侠'), (2, 11, '儒家经典', '悬疑'), (6, 12, '五代词', '现代言情');
+DELETE FROM genre_moves WHERE NOT EXISTS (SELECT 1 FROM genres g WHERE g.code = old AND g.name = was)
+  OR EXISTS (SELECT 1 FROM genres g WHERE g.code = new);
+INSERT INTO genres (code, name) SELECT new, was FROM genre_moves;
+UPDATE books SET genre = (SELECT new FROM genre_moves WHERE old = books.genre)
+  WHERE genre IN (SELECT old FROM genre_moves);
+UPDATE genres SET name = (SELECT becomes FROM genre_moves WHERE old = genres.code)
+  WHERE code IN (SELECT old FROM genre_moves);
+DROP TABLE genre_moves;
+`;
+
+/** Numbered schema steps of SQLite; a step, once released, is never edited — add a new one. */
+export const sqliteSteps: readonly Step[] = [
   {
     version: 1,
     sql: `
@@ -159,18 +173,7 @@ CREATE INDEX booklist_books_order ON booklist_books(list_id, pos, book_id);
     // Novels take genre codes 1, 2 and 6, which the app's channels read; the classics there move to 10–12.
     // Only a database seeded with the classics' codes changes; a new one is empty here and seeds the new table.
     version: 3,
-    sql: `
-CREATE TEMP TABLE genre_moves (old INTEGER, new INTEGER, was TEXT, becomes TEXT);
-INSERT INTO genre_moves VALUES (1, 10, '诗经楚辞', '仙侠'), (2, 11, '儒家经典', '悬疑'), (6, 12, '五代词', '现代言情');
-DELETE FROM genre_moves WHERE NOT EXISTS (SELECT 1 FROM genres g WHERE g.code = old AND g.name = was)
-  OR EXISTS (SELECT 1 FROM genres g WHERE g.code = new);
-INSERT INTO genres (code, name) SELECT new, was FROM genre_moves;
-UPDATE books SET genre = (SELECT new FROM genre_moves WHERE old = books.genre)
-  WHERE genre IN (SELECT old FROM genre_moves);
-UPDATE genres SET name = (SELECT becomes FROM genre_moves WHERE old = genres.code)
-  WHERE code IN (SELECT old FROM genre_moves);
-DROP TABLE genre_moves;
-`,
+    sql: genreMoves,
   },
   {
     // Seeded traffic lives apart from real traffic, so it can be re-dated and removed without touching real counts.
@@ -213,18 +216,22 @@ END;
 INSERT INTO chapters_fts(chapters_fts) VALUES ('rebuild');
 `,
   },
+  {
+    // Limits and timed work shared by every process on the database.
+    version: 6,
+    sql: `
+CREATE TABLE limit_hits (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX limit_hits_key ON limit_hits(kind, key, at);
+-- A row that writers take turns on (SQLite; PostgreSQL uses advisory locks).
+CREATE TABLE locks (
+  name TEXT PRIMARY KEY
+);
+INSERT INTO meta (key, value) VALUES ('data_version', '0') ON CONFLICT (key) DO NOTHING;
+`,
+  },
 ];
-
-export function migrate(db: Database, steps = migrations): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ?? 0;
-  const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
-  for (const step of steps) {
-    if (step.version <= current) continue;
-    db.transaction(() => {
-      db.exec(step.sql);
-      record.run(step.version, Math.floor(Date.now() / 1000));
-    })();
-  }
-  return steps.reduce((v, s) => Math.max(v, s.version), current);
-}
