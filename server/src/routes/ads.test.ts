@@ -5,8 +5,8 @@ import { bannerLine } from './ads.ts';
 let t: TestService | undefined;
 afterEach(() => t?.app.close());
 
-const idOf = (s: TestService, title: string) => {
-  for (let id = 1; id <= 20; id++) if (s.store.books.get(id)?.title === title) return id;
+const idOf = async (s: TestService, title: string) => {
+  for (let id = 1; id <= 20; id++) if ((await s.store.books.get(id))?.title === title) return id;
   throw new Error(`no book ${title}`);
 };
 const unpublish = (s: TestService, id: number) =>
@@ -25,9 +25,9 @@ const banners = async (s: TestService, n: number) => {
 describe('house banner', () => {
   it('answers a published book, the week’s most read first, then the others in turn', async () => {
     t = await testService();
-    const read = idOf(t, '山居秋暝');
+    const read = await idOf(t, '山居秋暝');
     t.store.counts.add(read, 'visit', 100_000);
-    t.store.counts.flush();
+    await t.store.counts.flush();
     const first = await t.call('/ads.php', 'banner');
     expect(first).toMatchObject({
       code: 200,
@@ -41,13 +41,13 @@ describe('house banner', () => {
 
   it('never picks an unpublished book, and refuses when none is published', async () => {
     t = await testService();
-    const kept = idOf(t, '月夜');
-    for (const b of fixtureCatalogue()) if (b.title !== '月夜') unpublish(t, idOf(t, b.title));
+    const kept = await idOf(t, '月夜');
+    for (const b of fixtureCatalogue()) if (b.title !== '月夜') await unpublish(t, await idOf(t, b.title));
     expect(new Set(await banners(t, 3))).toEqual(new Set([kept]));
 
     await t.app.close();
     t = await testService();
-    for (const b of fixtureCatalogue()) unpublish(t, idOf(t, b.title));
+    for (const b of fixtureCatalogue()) await unpublish(t, await idOf(t, b.title));
     expect(await t.call('/ads.php', 'banner')).toMatchObject({ code: 404, error: expect.any(String) });
   });
 });
