@@ -2,17 +2,21 @@ import type { Directive } from 'vue';
 import type { Page } from './types';
 
 /**
- * Fills `host` with the paragraph pieces of `page`: one `corvinText duan<k>` element per piece
- * holding one `corvinLine` per line. Built with plain DOM calls, once per page: a page is a few
- * hundred nodes, and the renderer's bookkeeping for them cost more than the nodes themselves.
+ * Fills `host` with the paragraph pieces of `page`: one `corvinText duan<k>` element per piece. A
+ * piece holds its lines as text between `<br>`s, in runs: a `corvinLines--full` run holds lines
+ * the layout broke for width, which the browser justifies to the right edge, a `corvinLines` run
+ * the lines that stay flush left (a paragraph's last line, a line before a line break). No line
+ * has an element or a style of its own: a page is then a few dozen nodes, and styling one line
+ * at a time cost more than laying the page out.
  */
 export function renderPieces(host: HTMLElement, page: Page): void {
   const doc = host.ownerDocument;
   const out = doc.createDocumentFragment();
-  const line = doc.createElement('span');
-  line.className = 'corvinLine';
-  const full = doc.createElement('span');
-  full.className = 'corvinLine corvinLine--full';
+  const flushRun = doc.createElement('span');
+  flushRun.className = 'corvinLines';
+  const fullRun = doc.createElement('span');
+  fullRun.className = 'corvinLines corvinLines--full';
+  const br = doc.createElement('br');
   const chapter = String(page.chapter);
   for (const piece of page.pieces) {
     const el = doc.createElement('div');
@@ -20,14 +24,22 @@ export function renderPieces(host: HTMLElement, page: Page): void {
     el.setAttribute('data-index', String(piece.index));
     el.setAttribute('data-dataId', page.dataId);
     el.setAttribute('data-chapter', chapter);
-    piece.lines.forEach((text, i) => {
-      const extra = piece.spacing[i] ?? 0;
-      const l = (extra ? full : line).cloneNode(false) as HTMLElement;
-      if (extra) l.style.letterSpacing = `calc(var(--book-ls) + ${extra}px)`;
-      l.textContent = text;
-      el.append(l);
-    });
-    out.append(el);
+    const { lines, spacing } = piece;
+    for (let i = 0; i < lines.length;) {
+      const full = (spacing[i] ?? 0) > 0;
+      const run = (full ? fullRun : flushRun).cloneNode(false);
+      let k = i;
+      for (; k < lines.length && (spacing[k] ?? 0) > 0 === full; k++) {
+        if (k > i) run.appendChild(br.cloneNode(false));
+        const text = lines[k];
+        if (text) run.appendChild(doc.createTextNode(text));
+      }
+      // A run that ends on an empty line needs one more break to give that line its height.
+      if (!lines[k - 1]) run.appendChild(br.cloneNode(false));
+      el.appendChild(run);
+      i = k;
+    }
+    out.appendChild(el);
   }
   host.replaceChildren(out);
 }
