@@ -67,6 +67,7 @@ describe('rendering', () => {
     const items = wrapper.findAll('.halden-flip-item');
     expect(items.map((w) => w.attributes('data-index'))).toEqual([undefined, '2', '1', '0']);
     expect(items[0]?.element).toBe(leaving);
+    expect(items[0]?.classes()).toContain('halden-flip-item--leaving');
     vi.advanceTimersToNextFrame();
     await vi.waitFor(() => expect(leaving.isConnected).toBe(false));
     expect(wrapper.findAll('.halden-flip-item')).toHaveLength(3);
