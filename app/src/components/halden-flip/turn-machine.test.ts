@@ -134,12 +134,11 @@ describe('drags', () => {
   it('animates over the duration, commits 50 ms later and ignores touches until then', () => {
     const t = setup({ duration: 200 });
     t.gesture([0.9 * W, 400], [0.9 * W, 400], 40, 1);
-    const moved = t.draws.length;
     const drawn: number[] = [];
     let committedAt = -1;
     while (!t.changes().length) {
       t.advance(16);
-      if (t.draws.length - moved > drawn.length) drawn.push(t.now());
+      if (t.draws.length > drawn.length) drawn.push(t.now());
       if (t.changes().length) committedAt = t.now();
       else expect(t.machine.down(0.9 * W, 400)).toBe(false);
     }

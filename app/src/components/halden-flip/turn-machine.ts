@@ -286,8 +286,12 @@ export function createTurnMachine(scene: TurnScene, hooks: TurnHooks, env: TurnE
       const t = at ?? env.now();
       g.trail.push({ t, main });
       while (g.trail.length > 2 && t - (g.trail[1]?.t ?? t) > FLICK_WINDOW_MS) g.trail.shift();
-      // Moves reach the page already paced to the display's frames: drawn at once, no frame is waited for.
-      if (follows(g)) drawAt(g, offsetOf(g));
+      if (follows(g) && frameId === null) {
+        frameId = env.frame(() => {
+          frameId = null;
+          if (gesture === g && phase === 'down') drawAt(g, offsetOf(g));
+        });
+      }
     },
     up(at) {
       const g = gesture;
