@@ -1,13 +1,13 @@
 // What a reader waits for when a chapter opens or the font size changes: from the call to the
 // frame that shows the page, ours (the reading view in its harness) against CSS multi-column
 // pagination of the same text in the same box, in one run, at CPU throttling 1× and 4×.
-// Usage: npx tsx bench/layout.ts
+// Usage: npx tsx bench/layout.ts  (BENCH_RUNS, default 11)
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
 import { serveHarness } from './lib/harness.ts';
 import { idle, installFence, median, ms, throttle } from './lib/frames.ts';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SIZES = [5_000, 20_000, 100_000];
 const harness = await serveHarness();
 const executablePath = findChromium();

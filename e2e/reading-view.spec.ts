@@ -196,43 +196,42 @@ test.describe('rendered lines', () => {
                 const opening = /[（「『《〈【〔“‘([{]$/;
                 const page = document.querySelector(holder)!;
                 const box = (page.closest('.book-scroll') ?? page).getBoundingClientRect();
-                const text = page.querySelector('.book-page-text, .corvinText')!.parentElement!;
-                const cs = getComputedStyle(page.closest('.book-scroll') ?? page.querySelector('.book-page-text')!);
-                const slide = page.closest('.book-scroll')
-                  ? parseFloat(cs.paddingLeft)
-                  : text.getBoundingClientRect().left - box.left;
+                const scroll = page.closest('.book-scroll');
+                const slide = scroll
+                  ? parseFloat(getComputedStyle(scroll).paddingLeft)
+                  : page.querySelector('.book-page-text')!.getBoundingClientRect().left - box.left;
                 const left = box.left + slide;
                 const right = box.right - slide;
-                const lines = [...page.querySelectorAll<HTMLElement>('.corvinLine')];
-                lines.forEach((line, i) => {
-                  const t = line.firstChild as Text | null;
-                  if (!t || t.data.length === 0) return;
+                // A line is a text node of a piece's run; runs of full lines are justified.
+                const lines = [...page.querySelectorAll<HTMLElement>('.corvinText')].flatMap((piece) =>
+                  [...piece.querySelectorAll<HTMLElement>('.corvinLines')].flatMap((run) =>
+                    [...run.childNodes]
+                      .filter((n): n is Text => n instanceof Text && n.data.length > 0)
+                      .map((t) => ({ t, piece, full: run.classList.contains('corvinLines--full') })),
+                  ),
+                );
+                lines.forEach(({ t, piece, full }, i) => {
                   const r = document.createRange();
-                  r.selectNodeContents(line);
+                  r.selectNodeContents(t);
                   const rects = [...r.getClientRects()].filter((x) => x.width > 0);
                   if (new Set(rects.map((x) => Math.round(x.top))).size !== 1)
                     out.push(`${fontSize}: wrapped: ${t.data}`);
                   // The letter spacing after the last character is blank: the ink ends before it.
-                  const ls = parseFloat(getComputedStyle(line).letterSpacing) || 0;
+                  const ls = parseFloat(getComputedStyle(piece).letterSpacing) || 0;
                   const end = r.getBoundingClientRect().right - ls;
                   if (end > right + 0.01) out.push(`${fontSize}: overflow ${(end - right).toFixed(2)}px: ${t.data}`);
+                  const prev = lines[i - 1];
                   const next = lines[i + 1];
-                  const sameParagraph = next && next.parentElement === line.parentElement;
-                  if (i > 0 && line.previousElementSibling && closing.test(t.data))
-                    out.push(`${fontSize}: starts closed: ${line.previousElementSibling?.textContent}|${t.data}`);
+                  const sameParagraph = next && next.piece === piece;
+                  if (prev?.piece === piece && closing.test(t.data))
+                    out.push(`${fontSize}: starts closed: ${prev.t.data}|${t.data}`);
                   if (sameParagraph && opening.test(t.data)) out.push(`${fontSize}: ends open: ${t.data}`);
-                  if (
-                    mixed &&
-                    sameParagraph &&
-                    /[A-Za-z0-9]$/.test(t.data) &&
-                    /^[A-Za-z0-9]/.test(next.textContent ?? '')
-                  ) {
+                  if (mixed && sameParagraph && /[A-Za-z0-9]$/.test(t.data) && /^[A-Za-z0-9]/.test(next.t.data)) {
                     const word =
-                      (t.data.match(/[A-Za-z0-9]+$/)?.[0] ?? '') +
-                      (next.textContent?.match(/^[A-Za-z0-9]+/)?.[0] ?? '');
+                      (t.data.match(/[A-Za-z0-9]+$/)?.[0] ?? '') + (next.t.data.match(/^[A-Za-z0-9]+/)?.[0] ?? '');
                     if (word.length * fontSize * 0.75 < right - left) out.push(`${fontSize}: broke word ${word}`);
                   }
-                  if (prose && line.classList.contains('corvinLine--full')) {
+                  if (prose && full) {
                     const first = r.getClientRects()[0]!;
                     const l = first.left - box.left;
                     const rm = box.right - end;
@@ -240,8 +239,7 @@ test.describe('rendered lines', () => {
                       out.push(`${fontSize}: margins ${l.toFixed(1)} / ${rm.toFixed(1)}: ${t.data}`);
                   }
                 });
-                if (prose && !lines.some((l) => l.classList.contains('corvinLine--full')))
-                  out.push(`${fontSize}: no full line`);
+                if (prose && !lines.some((l) => l.full)) out.push(`${fontSize}: no full line`);
                 return out;
               },
               { holder, prose: fixture === 'prose', mixed: fixture === 'mixed', fontSize },

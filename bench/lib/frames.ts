@@ -13,33 +13,27 @@ export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 }
 
 /**
- * Installs `window.__fence(fn)`: runs `fn` and resolves with the main-thread work, in milliseconds,
- * from the call to the end of the frame that shows its result: the call with the microtasks it
- * queued (the view's render), then, in that frame, from its requestAnimationFrame to a
- * MessageChannel message that runs once the frame's style, layout and paint are done. The wait for
- * the display's next frame between the two is idle time and not counted.
+ * Installs `window.__fence(fn)`: resolves with the main-thread time, in milliseconds, from the call
+ * of `fn` to the end of the frame that shows its result. `fn` is called at the start of a frame
+ * (in a requestAnimationFrame callback), so its microtasks, however deep, and that frame's style,
+ * layout, paint and commit all fall between the call and a MessageChannel message posted right
+ * after it, which runs once the frame is out. The wait for the display's frame before the call
+ * is idle time and not counted; work `fn` puts off to a later frame is not counted either.
  */
 export async function installFence(page: Page): Promise<void> {
   // Page scripts go as text: the TypeScript loader would wrap named functions in helpers the page lacks.
   await page.evaluate(`(() => {
+    const ch = new MessageChannel();
+    let done = null;
+    ch.port1.onmessage = () => done?.();
     window.__fence = (fn) =>
       new Promise((resolve) => {
-        let t0 = 0;
-        let script = 0;
-        // Asked for before the call, so that its message is the first task after the frame is out,
-        // ahead of any work the call itself put off until then.
         requestAnimationFrame(() => {
-          const r = performance.now();
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(script + performance.now() - r);
+          const t0 = performance.now();
+          done = () => resolve(performance.now() - t0);
+          fn();
           ch.port2.postMessage(0);
         });
-        t0 = performance.now();
-        fn();
-        Promise.resolve()
-          .then(() => undefined)
-          .then(() => undefined)
-          .then(() => (script = performance.now() - t0));
       });
   })()`);
 }

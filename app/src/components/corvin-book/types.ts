@@ -16,7 +16,10 @@ export interface Piece {
   start: number;
   end: number;
   lines: string[];
-  /** Extra letter spacing per line, pixels, that justifies a full line; 0 leaves a line flush left. */
+  /**
+   * Per line, the extra letter spacing in pixels that would justify it; 0 leaves it flush left. The
+   * pages justify the lines with a spacing above 0 and let the browser share the spare width out.
+   */
   spacing: number[];
 }
 

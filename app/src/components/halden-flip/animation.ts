@@ -45,7 +45,6 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
   let pointerId: number | null = null;
   let origin = { left: 0, top: 0 };
   let cached: ItemLayers | null = null;
-  const touched = new Set<HTMLElement>();
 
   const measure = () => {
     width = root.clientWidth;
@@ -71,14 +70,17 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
     return cached;
   }
 
+  // What each moving layer was last given: a frame writes only what changed.
+  const given = new Map<HTMLElement, { transform: string; opacity?: number }>();
   function set(el: HTMLElement | null, transform: string, opacity?: number) {
     if (!el) return;
-    if (!touched.has(el)) {
-      touched.add(el);
+    let was = given.get(el);
+    if (!was) {
       el.style.willChange = opacity === undefined ? 'transform' : 'transform, opacity';
+      given.set(el, (was = { transform: '' }));
     }
-    el.style.transform = transform;
-    if (opacity !== undefined) el.style.opacity = String(opacity);
+    if (was.transform !== transform) el.style.transform = was.transform = transform;
+    if (opacity !== undefined && was.opacity !== opacity) el.style.opacity = String((was.opacity = opacity));
   }
 
   function draw(pose: TurnDraw) {
@@ -110,13 +112,13 @@ export function createFlipAnimation(o: FlipAnimationOptions): FlipAnimation {
   }
 
   function rest() {
-    for (const el of touched) {
+    for (const el of given.keys()) {
       el.style.transform = '';
       el.style.willChange = '';
       el.style.opacity = '';
       el.style.visibility = '';
     }
-    touched.clear();
+    given.clear();
     cached = null;
   }
 

@@ -14,7 +14,8 @@ function mountFlip(props: Record<string, unknown> = {}, count = 5) {
     attachTo: document.body,
   });
   const api = wrapper.vm as unknown as HaldenFlipExpose;
-  const shown = () => wrapper.findAll('.halden-flip-item').map((el) => Number(el.attributes('data-index')));
+  // Items in the ring; one that left it lies beneath them until the next frame is out.
+  const shown = () => wrapper.findAll('.halden-flip-item[data-index]').map((el) => Number(el.attributes('data-index')));
   return { wrapper, api, data, shown };
 }
 
@@ -57,6 +58,19 @@ describe('rendering', () => {
     expect(wrapper.find('[data-index="0"] .label').text()).toBe('0:item 0');
     await wrapper.setProps({ current: 3 });
     expect(shown()).toEqual([4, 3, 2]);
+  });
+
+  it('keeps an item that left the ring, unnumbered and painted over, until the next frame is out', async () => {
+    const { wrapper } = mountFlip({ current: 0 });
+    const leaving = wrapper.find('[data-index="4"]').element;
+    await wrapper.setProps({ current: 1 });
+    const items = wrapper.findAll('.halden-flip-item');
+    expect(items.map((w) => w.attributes('data-index'))).toEqual([undefined, '2', '1', '0']);
+    expect(items[0]?.element).toBe(leaving);
+    expect(items[0]?.classes()).toContain('halden-flip-item--leaving');
+    vi.advanceTimersToNextFrame();
+    await vi.waitFor(() => expect(leaving.isConnected).toBe(false));
+    expect(wrapper.findAll('.halden-flip-item')).toHaveLength(3);
   });
 });
 
