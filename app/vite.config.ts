@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { compileHints } from './build/compileHints';
+import { compileHints } from './build/compileHints.ts';
 
 export default defineConfig({
   base: './',
