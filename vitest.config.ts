@@ -13,7 +13,12 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        test: { name: 'app', root: './app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          root: './app',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
       },
       { test: { ...server, name: 'server', env: { PINEBROOK_TEST_DATABASE_URL: '' } } },
       ...(postgres

@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { compileHints } from './build/compileHints.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    compileHints('src/pages/index/index.vue'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -19,6 +19,7 @@ import { adProviderFor } from './common/adProviders';
 import CvBanner from './components/cv-banner';
 import { config } from './config';
 import { appUpdateRoute, entryRoute, pages } from './pages';
+import { startFirstFeed } from './pages/index/firstFeed';
 
 async function start() {
   device.setAppInfo({
@@ -37,6 +38,11 @@ async function start() {
   const consentPages = { privacy: 'pages/agreement/privacyAgreement', agreement: 'pages/agreement/userAgreement' };
   if (!(await consent.ensure(consentPages))) return;
 
+  // The HTTP client comes first (step 6 needs nothing of steps 1-5) so that the home page's first section is
+  // asked for now, while the app still gets ready, and its answers can be drawn with the page.
+  installHttpClient();
+  startFirstFeed();
+
   // 1. The store: every module reads its persisted keys.
   const pinia = createAppStore();
   const app = createApp(App);
@@ -48,8 +54,7 @@ async function start() {
   const i18n = createAppI18n(locale.get());
   // 5. The app with translator and store.
   app.use(i18n).use(pinia);
-  // 6. The HTTP client.
-  installHttpClient();
+  // 6. The HTTP client: installed above.
   // 7. The navigation guard.
   const user = useUserStore(pinia);
   installGuard({

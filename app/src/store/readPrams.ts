@@ -1,4 +1,5 @@
-import { defaultMeasureSize, type MeasureSize, type PageType } from '@/components/corvin-book';
+import { defaultMeasureSize, type MeasureSize } from '@/components/corvin-book/char-class';
+import type { PageType } from '@/components/corvin-book/types';
 
 export interface ReadPrams {
   pageType: PageType;

@@ -1,7 +1,9 @@
 import { shallowReactive } from 'vue';
 import { looseEqual } from '@/common/equal';
 import { Codes } from '@/api';
-import { createPager, hasNextPage, readBooks, type Pager, type TotalKind } from '@/components/cv-refresh-list';
+// From the files, not the component's index: start-up sends the first page before the list component has loaded.
+import { createPager, type Pager } from '@/components/cv-refresh-list/pager';
+import { hasNextPage, readBooks, type TotalKind } from '@/components/cv-refresh-list/paging';
 import type { BookRecord } from '@/store/types';
 
 export type FeedIndex = 0 | 1 | 2;

@@ -1,4 +1,5 @@
 import { createStore, entries, get, keys, promisifyRequest, type UseStore } from 'idb-keyval';
+import { takeEarlyRead } from './earlyRead';
 
 export interface StorageBackend {
   /** every readable entry; an entry that cannot be read is left out */
@@ -12,6 +13,14 @@ export function idbBackend(dbName = 'pinebrook', storeName = 'kv'): StorageBacke
   const use = (): UseStore => (store ??= createStore(dbName, storeName));
   return {
     async load() {
+      const early = takeEarlyRead(dbName, storeName);
+      if (early) {
+        try {
+          return (await early).filter((entry): entry is [string, unknown] => typeof entry[0] === 'string');
+        } catch (err) {
+          console.log(`[storage] early read failed (${String(err)}), reading again`);
+        }
+      }
       try {
         return (await entries<string, unknown>(use())).filter(([k]) => typeof k === 'string');
       } catch (err) {

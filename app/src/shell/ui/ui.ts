@@ -1,9 +1,11 @@
 import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import './vantStyles';
-import ModalBox from './ModalBox.vue';
 import type { ModalResult } from './types';
-import SheetBox from './SheetBox.vue';
 import { mountOverlay } from './mount';
+
+// The dialog and the option sheet (and their kit pieces) load on first use, not with the start-up code.
+const loadModal = () => import('./ModalBox.vue');
+const loadSheet = () => import('./SheetBox.vue');
 
 export interface ToastOptions {
   title: string;
@@ -48,16 +50,21 @@ export const ui: Ui = {
   },
   modal(opts) {
     return new Promise((resolve) => {
-      mountOverlay(ModalBox, {
-        title: opts.title,
-        content: opts.content,
-        showCancel: opts.showCancel ?? true,
-        confirmText: opts.confirmText ?? '确定',
-        cancelText: opts.cancelText ?? '取消',
-        editable: opts.editable ?? false,
-        placeholderText: opts.placeholderText,
-        checkboxText: opts.checkboxText,
-        onDone: resolve,
+      const open = ({ default: ModalBox }: Awaited<ReturnType<typeof loadModal>>) =>
+        mountOverlay(ModalBox, {
+          title: opts.title,
+          content: opts.content,
+          showCancel: opts.showCancel ?? true,
+          confirmText: opts.confirmText ?? '确定',
+          cancelText: opts.cancelText ?? '取消',
+          editable: opts.editable ?? false,
+          placeholderText: opts.placeholderText,
+          checkboxText: opts.checkboxText,
+          onDone: resolve,
+        });
+      loadModal().then(open, (err: unknown) => {
+        console.log(`[ui] the dialog could not load: ${String(err)}`);
+        resolve({ confirm: false, cancel: true });
       });
     });
   },
@@ -76,11 +83,18 @@ export const ui: Ui = {
   },
   actionSheet({ itemList }) {
     return new Promise((resolve) => {
-      mountOverlay(SheetBox, {
-        itemList,
-        cancelText: '取消',
-        onDone: (index: number | null) => resolve(index === null ? null : { tapIndex: index }),
-      });
+      loadSheet().then(
+        ({ default: SheetBox }) =>
+          mountOverlay(SheetBox, {
+            itemList,
+            cancelText: '取消',
+            onDone: (index: number | null) => resolve(index === null ? null : { tapIndex: index }),
+          }),
+        (err: unknown) => {
+          console.log(`[ui] the option sheet could not load: ${String(err)}`);
+          resolve(null);
+        },
+      );
     });
   },
 };

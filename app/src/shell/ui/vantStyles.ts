@@ -1,4 +1,5 @@
-// Styles of the Vant pieces the overlays use (the CSS files themselves, so tests can stub them).
+// Styles of the Vant pieces toasts and the loading indicator use (the CSS files themselves, so tests can
+// stub them); the dialog and the option sheet bring their own when they first load.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
 import 'vant/es/icon/index.css';
@@ -6,12 +7,3 @@ import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/cell/index.css';
-import 'vant/es/field/index.css';
-import 'vant/es/checkbox-group/index.css';
-import 'vant/es/checkbox/index.css';
-import 'vant/es/action-sheet/index.css';
