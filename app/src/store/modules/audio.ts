@@ -75,6 +75,8 @@ export const useAudioStore = defineStore('audio', () => {
   let buildToken = 0;
   let chapterToken = 0;
   let countdown: ReturnType<typeof setInterval> | undefined;
+  // The list whose first sound is being fetched before any player exists (a start from a tap).
+  let startingList = -1;
   const state = () => audioConfig.value;
 
   function releaseDropped(old: ParagraphEntry[], kept: ParagraphEntry[]) {
@@ -226,7 +228,10 @@ export const useAudioStore = defineStore('audio', () => {
     }
     const forList = listId;
     s.loading = true;
-    const url = await entryAudio(index);
+    if (!innerAudioContext.value) startingList = forList;
+    const url = await entryAudio(index).finally(() => {
+      if (startingList === forList) startingList = -1;
+    });
     const now = state();
     const current = forList === listId && now.paragraphIndex === index && audioAI.value.spk === voice;
     if (current) now.loading = false;
@@ -440,7 +445,8 @@ export const useAudioStore = defineStore('audio', () => {
     const s = state();
     const same = looseEqual(s.bookId, bookId);
     const cached = readChapterList(bookId);
-    if (same && s.reading && innerAudioContext.value !== null && !s.destroy) {
+    const underway = innerAudioContext.value !== null || startingList === listId;
+    if (same && s.reading && underway && !s.destroy) {
       const chapterList = s.chapterList.length > 0 ? s.chapterList : cached;
       set_audioConfig({ ...s, bookInfo: bookInfo || s.bookInfo, chapterList });
       return 'playing';
