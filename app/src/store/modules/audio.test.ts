@@ -27,7 +27,10 @@ function fakePlayer() {
     currentTime: 0,
     duration: 10,
     paused: true,
-    play: vi.fn(() => (player.paused = false)),
+    play: vi.fn(() => {
+      player.paused = false;
+      return Promise.resolve();
+    }),
     pause: vi.fn(() => (player.paused = true)),
     stop: vi.fn(),
     seek: vi.fn(),
@@ -202,6 +205,25 @@ describe('playing', () => {
     expect(player.play).toHaveBeenCalledOnce();
   });
 
+  it('asks for the paragraphs ahead only once the first sound is out', async () => {
+    const audio = await listening(chapters(1, 8));
+    let started = () => {};
+    vi.mocked(shell.createBackgroundAudio).mockImplementationOnce(() => {
+      const p = fakePlayer();
+      p.play.mockImplementation(() => new Promise<void>((resolve) => (started = resolve)));
+      players.push(p);
+      return p as never;
+    });
+    void audio.audioInit(true);
+    answerAll();
+    await flush();
+    expect(players[0]!.play).toHaveBeenCalledOnce();
+    expect(asked).toEqual([]);
+    started();
+    await flush();
+    expect(asked.map((d) => d.text)).toEqual(['c0p0', 'c0p1', 'c0p2', 'c0p3']);
+  });
+
   it('goes on to the next paragraph by itself, from the prefetched file, without asking again', async () => {
     const audio = await listening(chapters(1, 8));
     void audio.audioInit();
@@ -214,6 +236,9 @@ describe('playing', () => {
     player.emit('ended');
     expect(audio.audioConfig.paragraphIndex).toBe(1);
     expect(player.src).toBe(second);
+    // the one more ahead is asked for once the sound is out
+    expect(asked).toEqual([]);
+    await flush();
     expect(asked.map((d) => d.text)).toEqual(['c0p4']);
   });
 

@@ -222,8 +222,7 @@ export const useAudioStore = defineStore('audio', () => {
     const voice = audioAI.value.spk;
     const ready = entry[voice];
     if (typeof ready === 'string' && ready !== '') {
-      playFile(ready);
-      prefetch();
+      void playFile(ready).then(prefetch);
       return;
     }
     const forList = listId;
@@ -236,14 +235,16 @@ export const useAudioStore = defineStore('audio', () => {
     const current = forList === listId && now.paragraphIndex === index && audioAI.value.spk === voice;
     if (current) now.loading = false;
     if (url === null || !current) return;
-    // Sound first: the requests ahead can wait the few milliseconds that starting the player takes.
-    playFile(url);
-    prefetch();
+    void playFile(url).then(prefetch);
   }
 
-  function playFile(url: string) {
+  /**
+   * Settles once the sound is out. Sound first: the answers ahead are handled on the thread that also
+   * feeds the starting player, so they are asked for only then.
+   */
+  function playFile(url: string): Promise<void> {
     const s = state();
-    if (s.destroy) return;
+    if (s.destroy) return Promise.resolve();
     const book = s.bookInfo === '' ? undefined : s.bookInfo;
     const chapterName = s.chapterList[s.chapter]?.chaptername ?? '';
     let player = innerAudioContext.value;
@@ -257,9 +258,9 @@ export const useAudioStore = defineStore('audio', () => {
     player.coverImgUrl = String(book?.ico ?? '');
     player.singer = artistLine(chapterName, s.paragraphIndex, s.contentArr.length);
     // A second start of the paragraph already playing (the opener and the player screen both start it) goes on.
-    if (player.src === url && !player.paused) return;
+    if (player.src === url && !player.paused) return Promise.resolve();
     player.src = url;
-    player.play();
+    return player.play();
   }
 
   function wire(player: BackgroundAudio) {
@@ -357,7 +358,7 @@ export const useAudioStore = defineStore('audio', () => {
       return;
     }
     s.destroy = false;
-    player.play();
+    void player.play();
   }
 
   function onEndedPastChapter() {
