@@ -1,15 +1,16 @@
-// What the player screen needs before its first frame, fetched while the reader sits idle: its code, and the
-// icon font. A web font that arrives later makes the browser lay the whole reader out again, on the way to
-// the first sound.
+import { router } from '@/shell';
+
+// What the player screen needs for its first frame, loaded while the reader sits idle: its code, and the
+// icon font. A web font that arrives later makes the browser lay the whole reader out again, on the way
+// to the first sound.
 let warmed = false;
 
 export function warmPlayer(): void {
   if (warmed) return;
   warmed = true;
   const run = () => {
-    import('./listenBook.vue').catch((err: unknown) => {
-      warmed = false;
-      console.log(`listenBook: warm-up failed: ${String(err)}`);
+    void router.preload('pages/listenBook/listenBook').then((ok) => {
+      if (!ok) warmed = false;
     });
     document.fonts?.load('1em vant-icon').catch((err: unknown) => console.log(`listenBook: icon font: ${String(err)}`));
   };
