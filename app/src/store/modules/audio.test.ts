@@ -236,9 +236,6 @@ describe('playing', () => {
     player.emit('ended');
     expect(audio.audioConfig.paragraphIndex).toBe(1);
     expect(player.src).toBe(second);
-    // the one more ahead is asked for once the sound is out
-    expect(asked).toEqual([]);
-    await flush();
     expect(asked.map((d) => d.text)).toEqual(['c0p4']);
   });
 

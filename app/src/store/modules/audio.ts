@@ -222,7 +222,8 @@ export const useAudioStore = defineStore('audio', () => {
     const voice = audioAI.value.spk;
     const ready = entry[voice];
     if (typeof ready === 'string' && ready !== '') {
-      void playFile(ready).then(prefetch);
+      void playFile(ready);
+      prefetch();
       return;
     }
     const forList = listId;
@@ -235,13 +236,15 @@ export const useAudioStore = defineStore('audio', () => {
     const current = forList === listId && now.paragraphIndex === index && audioAI.value.spk === voice;
     if (current) now.loading = false;
     if (url === null || !current) return;
-    void playFile(url).then(prefetch);
+    // The very first sound goes first: the answers ahead are taken in on the thread that also feeds the
+    // player being set up, so they are asked for once it plays. Later on they keep their head start.
+    const first = innerAudioContext.value === null;
+    const started = playFile(url);
+    if (first) void started.then(prefetch);
+    else prefetch();
   }
 
-  /**
-   * Settles once the sound is out. Sound first: the answers ahead are handled on the thread that also
-   * feeds the starting player, so they are asked for only then.
-   */
+  /** Settles once the sound is out (or failed to come). */
   function playFile(url: string): Promise<void> {
     const s = state();
     if (s.destroy) return Promise.resolve();
