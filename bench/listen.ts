@@ -1,9 +1,11 @@
 // Listening, in Chromium against the real service (app build + book and speech service on a local port):
-// 1. open the player to the first sound, speech cache cold and warm (targets <= 1.5 s cold, <= 200 ms warm);
+// 1. a tap on "听" in the reader (menu open, page at rest) to the first sound, speech cache cold and warm
+//    (targets <= 1.5 s cold, <= 200 ms warm), the tap timed by its own event;
 // 2. the gap between two prefetched paragraphs, from one's `ended` to the next one's `playing`
 //    (target median <= 25 ms), beside a bare audio element switching between two in-memory files;
 // 3. the JS heap and the live audio files over 200 paragraphs (short paragraphs, playback rate 4).
-// Each at CPU throttling 1x and 4x. Usage: npx tsx bench/listen.ts (builds the app when app/dist is missing)
+// Each at CPU throttling 1x and 4x. Usage: npx tsx bench/listen.ts [--first-sound] (builds the app when app/dist
+// is missing; --first-sound measures only 1)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -72,15 +74,22 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 
-// Plays and ends of every media element, on the page's clock; `rate` speeds every element up.
+// Plays and ends of every media element, on the page's clock; `rate` speeds every element up. A muted
+// start is no sound. `__sound` settles at the first one, so waiting for it polls nothing (a polling wait
+// would draw a frame on every display frame, on the main thread being measured).
 const watchAudio = (rate: number) => `(() => {
   const log = (window.__played = []);
+  window.__sound = new Promise((resolve) => (window.__heard = resolve));
   const seen = new WeakSet();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!seen.has(this)) {
       seen.add(this);
-      this.addEventListener('playing', () => log.push({ kind: 'play', at: performance.now() }));
+      this.addEventListener('playing', () => {
+        if (this.muted) return;
+        log.push({ kind: 'play', at: performance.now() });
+        window.__heard();
+      });
       this.addEventListener('ended', () => log.push({ kind: 'ended', at: performance.now() }));
     }
     this.playbackRate = ${rate};
@@ -90,7 +99,13 @@ const watchAudio = (rate: number) => `(() => {
 
 type Played = { kind: 'play' | 'ended'; at: number };
 const played = (page: Page) => page.evaluate<Played[]>('window.__played.slice()');
+const firstPlay = (page: Page) =>
+  page.evaluate<number>(`Promise.race([
+    window.__sound.then(() => window.__played.find((p) => p.kind === 'play').at),
+    new Promise((_, reject) => setTimeout(() => reject(new Error('no sound within 30 s')), 30000)),
+  ])`);
 
+const firstOnly = process.argv.includes('--first-sound');
 let run = 0;
 /** A book of `chapters` chapters of `perChapter` short paragraphs, texts unique to this run. */
 function book(chapters: number, perChapter: number, tag: string) {
@@ -140,15 +155,47 @@ async function seedAndOpen(page: Page, chapters: unknown[]) {
   await page.mouse.click(5, 300);
 }
 
-/** From the navigation to the player (what the listen buttons do) to its first `playing`. */
+/** From the navigation to the player (what the detail page's listen button does) to its first `playing`. */
 async function firstSound(page: Page): Promise<number> {
   const t0 = await page.evaluate<number>(`(() => {
     const t = performance.now();
     location.hash = '#/pages/listenBook/listenBook?bookId=1';
     return t;
   })()`);
-  await page.waitForFunction('window.__played.some((p) => p.kind === "play")', null, { timeout: 30_000 });
-  return (await played(page)).find((p) => p.kind === 'play')!.at - t0;
+  return (await firstPlay(page)) - t0;
+}
+
+/** Two frames in a row with no animation running. */
+const atRest = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => {
+    let calm = 0;
+    const tick = () => {
+      calm = document.getAnimations().length === 0 ? calm + 1 : 0;
+      if (calm >= 2) resolve();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+
+let loads = 0;
+/**
+ * A fresh start of the app in the reader on the seeded book, its menu opened, then a tap on "听":
+ * from the tap's own event time (input queueing included) to the first `playing`.
+ */
+async function tapListen(page: Page, lastChapterId: number): Promise<number> {
+  await page.goto(`${base}/?start=${loads++}#/pages/redBook/redBook?id=1&lastchapterid=${lastChapterId}`);
+  await page.waitForSelector('.book-page .corvinText');
+  await atRest(page);
+  await page.touchscreen.tap(187, 406);
+  const listen = page.locator('[data-test="listen"]');
+  await listen.waitFor();
+  await atRest(page);
+  await page.evaluate(
+    `document.addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true })`,
+  );
+  await listen.tap();
+  const at = await firstPlay(page);
+  return at - (await page.evaluate<number>('window.__tapAt'));
 }
 
 /** Gaps between consecutive paragraphs inside chapters (chapter pauses left out). */
@@ -200,23 +247,22 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 for (const throttle of [1, 4]) {
   console.log(`\nCPU throttling ${throttle}x`);
-  // 1. First sound, cold (texts never rendered) and warm (same texts, service cache and app already loaded).
+  // 1. First sound, cold (texts never spoken) and warm (the same page again after a restart of the app).
   {
     const tag = `冷${throttle}x${run++}`;
     const chapters = book(1, 6, tag);
     const { context, page } = await openApp(throttle, 1);
     await seedAndOpen(page, chapters);
-    const cold = await firstSound(page);
-    // Warm: the same phone opens the player again after a restart; app and speech service have it cached.
-    await page.goto(base + '/');
-    await page.waitForSelector('.cv-tab-bar');
-    await page.mouse.click(5, 300);
-    const warm = await firstSound(page);
+    const cold = await tapListen(page, chapters[0]!.chapterid);
+    const warm: number[] = [];
+    for (let i = 0; i < 5; i++) warm.push(await tapListen(page, chapters[0]!.chapterid));
     await context.close();
-    console.log(`  open to first sound: cold ${ms(cold)} (target <= 1500 ms), warm ${ms(warm)} (target <= 200 ms)`);
+    console.log(
+      `  tap on 听 to first sound: cold ${ms(cold)} (target <= 1500 ms), warm median ${ms(median(warm))} of ${warm.map((v) => v.toFixed(0)).join(', ')} (target <= 200 ms)`,
+    );
   }
   // 2 and 3. 200 paragraphs in 10 chapters of 20, at playback rate 4.
-  {
+  if (!firstOnly) {
     const { context, page, cdp } = await openApp(throttle, 4);
     await seedAndOpen(page, book(10, 20, `长${throttle}x${run++}`));
     await firstSound(page);

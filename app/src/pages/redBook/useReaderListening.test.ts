@@ -15,7 +15,15 @@ const fake = vi.hoisted(() => {
     set_contentArr: async () => void calls.push('build'),
     audioInit: async () => void calls.push('play'),
   };
-  return { calls, audio, push: vi.fn(async () => true), info: vi.fn() };
+  return {
+    calls,
+    audio,
+    push: vi.fn(async () => {
+      calls.push('push');
+      return true;
+    }),
+    info: vi.fn(),
+  };
 });
 vi.mock('@/store', () => ({
   useAudioStore: () => fake.audio,
@@ -73,7 +81,14 @@ describe('useReaderListening', () => {
 
   it('听 opens the player from the bottom, from the chapter start on a page without text', async () => {
     await setup('').listen();
-    expect(fake.audio.audioConfig).toMatchObject({ bookId: '7', paragraphIndex: 0, chapterList: [{ chapterid: 1 }] });
+    // the sound is asked for before the player screen is drawn
+    expect(fake.calls).toEqual(['destroy', 'config', 'build', 'config', 'play', 'push']);
+    expect(fake.audio.audioConfig).toMatchObject({
+      bookId: '7',
+      paragraphIndex: 0,
+      chapterList: [{ chapterid: 1 }],
+      reading: true,
+    });
     expect(fake.push).toHaveBeenCalledWith(
       `/pages/listenBook/listenBook?bookId=7&page=${encodeURIComponent('阅读页')}`,
       { animation: 'slide-in-bottom' },

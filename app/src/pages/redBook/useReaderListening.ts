@@ -91,10 +91,15 @@ export function useReaderListening(o: ReaderListeningOptions) {
     }
   }
 
-  /** "听": the player opens over the reader and starts at this page (a page without text: its chapter's start). */
+  /**
+   * "听": the player opens over the reader and starts at this page (a page without text: its chapter's
+   * start). The sound is asked for from the tap itself, while the player screen is still being drawn.
+   */
   const listen = () =>
     guarded(async () => {
       await setUp(cachedList(o.bookId.value), entryHere() ?? 0);
+      audio.set_audioConfig({ ...audio.audioConfig, reading: true });
+      void audio.audioInit(true);
       await router.push(
         `/pages/listenBook/listenBook?bookId=${encodeURIComponent(o.bookId.value)}&page=${encodeURIComponent('阅读页')}`,
         { animation: 'slide-in-bottom' },

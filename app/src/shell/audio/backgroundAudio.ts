@@ -20,7 +20,8 @@ export interface BackgroundAudio {
   readonly currentTime: number;
   readonly duration: number;
   readonly paused: boolean;
-  play(): void;
+  /** settles once the sound has started, or failed to */
+  play(): Promise<void>;
   pause(): void;
   stop(): void;
   seek(seconds: number): void;
@@ -158,13 +159,12 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
       return el.paused;
     },
     play() {
-      if (destroyed) return;
-      setHandler('play', () => player.play());
+      if (destroyed) return Promise.resolve();
+      setHandler('play', () => void player.play());
       setHandler('pause', () => player.pause());
       setHandler('previoustrack', () => emit('prev'));
       setHandler('nexttrack', () => emit('next'));
-      const started = el.play();
-      started?.catch((err: unknown) => {
+      return Promise.resolve(el.play()).catch((err: unknown) => {
         if ((err as { name?: string })?.name === 'AbortError') return;
         emit('error', { errCode: 10001, errMsg: String(err) });
       });

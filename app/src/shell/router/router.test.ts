@@ -149,6 +149,26 @@ describe('router stack', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('failed to load'));
   });
 
+  it('loads a page once, ahead of time when asked, and tries a failed load again', async () => {
+    const loader = vi
+      .fn<PageDef['component']>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: { name: 'catalog' } });
+    const log = vi.fn();
+    const router = createRouter({ log });
+    router.definePages([...table, page('pages/slow/slow', { component: loader })], { entry: 'pages/index/index' });
+    await router.start();
+    expect(await router.preload('/pages/slow/slow')).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('preloading pages/slow/slow failed'));
+    expect(await router.preload('pages/slow/slow')).toBe(true);
+    expect(await router.push('/pages/slow/slow')).toBe(true);
+    await router.back();
+    expect(await router.push('/pages/slow/slow')).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(top(router).component).toEqual({ name: 'catalog' });
+    expect(await router.preload('pages/none/none')).toBe(false);
+  });
+
   it('runs navigations in call order even when they are not awaited', async () => {
     const { router, routes } = await started();
     const results = await Promise.all([

@@ -34,6 +34,8 @@ export interface Router {
   readonly titleVersion: Readonly<Ref<number>>;
   readonly started: boolean;
   readonly entry: string;
+  /** loads a page's code ahead of its first opening; resolves false when it cannot be loaded */
+  preload(route: string): Promise<boolean>;
   hasRoute(route: string): boolean;
   isTab(route: string): boolean;
   onNavigate(fn: (kind: NavKind) => void): () => void;
@@ -59,6 +61,15 @@ export function createRouter(deps: RouterDeps = {}): Router {
   const navListeners = new Set<(kind: NavKind) => void>();
   let started = false;
   let queue: Promise<unknown> = Promise.resolve();
+  // A page's code once loaded is kept: import() of a loaded module still waits for the module loader's
+  // round trip (tens of milliseconds on a slow phone) before the page can be drawn.
+  const loaded = new Map<PageDef, unknown>();
+  const load = async (def: PageDef): Promise<unknown> => {
+    if (loaded.has(def)) return loaded.get(def);
+    const component = toComponent(await def.component());
+    loaded.set(def, component);
+    return component;
+  };
 
   // Navigations run one after another, so a lazy page import cannot reorder them.
   const enqueue = (task: () => Promise<boolean>): Promise<boolean> => {
@@ -96,7 +107,7 @@ export function createRouter(deps: RouterDeps = {}): Router {
   const make = async (def: PageDef, parsed: ParsedUrl, opts: PushOptions = {}): Promise<PageRecord | undefined> => {
     let component: unknown;
     try {
-      component = toComponent(await def.component());
+      component = await load(def);
     } catch (err) {
       log(`[router] ${parsed.url} dropped: page failed to load (${String(err)})`);
       return undefined;
@@ -290,6 +301,17 @@ export function createRouter(deps: RouterDeps = {}): Router {
     },
     get entry() {
       return entry;
+    },
+    async preload(route) {
+      const def = pages.get(route.replace(/^\/+/, ''));
+      if (!def) return false;
+      try {
+        await load(def);
+        return true;
+      } catch (err) {
+        log(`[router] preloading ${def.route} failed (${String(err)})`);
+        return false;
+      }
     },
     hasRoute: (route) => pages.has(route.replace(/^\/+/, '')),
     isTab: (route) => pages.get(route.replace(/^\/+/, ''))?.tab === true,

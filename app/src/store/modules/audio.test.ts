@@ -27,7 +27,10 @@ function fakePlayer() {
     currentTime: 0,
     duration: 10,
     paused: true,
-    play: vi.fn(() => (player.paused = false)),
+    play: vi.fn(() => {
+      player.paused = false;
+      return Promise.resolve();
+    }),
     pause: vi.fn(() => (player.paused = true)),
     stop: vi.fn(),
     seek: vi.fn(),
@@ -202,6 +205,25 @@ describe('playing', () => {
     expect(player.play).toHaveBeenCalledOnce();
   });
 
+  it('asks for the paragraphs ahead only once the first sound is out', async () => {
+    const audio = await listening(chapters(1, 8));
+    let started = () => {};
+    vi.mocked(shell.createBackgroundAudio).mockImplementationOnce(() => {
+      const p = fakePlayer();
+      p.play.mockImplementation(() => new Promise<void>((resolve) => (started = resolve)));
+      players.push(p);
+      return p as never;
+    });
+    void audio.audioInit(true);
+    answerAll();
+    await flush();
+    expect(players[0]!.play).toHaveBeenCalledOnce();
+    expect(asked).toEqual([]);
+    started();
+    await flush();
+    expect(asked.map((d) => d.text)).toEqual(['c0p0', 'c0p1', 'c0p2', 'c0p3']);
+  });
+
   it('goes on to the next paragraph by itself, from the prefetched file, without asking again', async () => {
     const audio = await listening(chapters(1, 8));
     void audio.audioInit();
@@ -367,16 +389,37 @@ describe('sleep timer', () => {
 });
 
 describe('openPlayer', () => {
-  it('does not restart what already plays for the book', async () => {
+  it.each([
+    { name: 'does not restart what already plays for the book', answered: true },
+    { name: 'does not restart a start whose first sound is still on the way', answered: false },
+  ])('$name', async ({ answered }) => {
     storage.set('7chapterList', chapters(2));
     const audio = await listening(chapters(2), { chapter: 0, paragraphIndex: 2 });
     void audio.audioInit();
-    answerAll();
+    if (answered) answerAll();
     await flush();
     request.mockClear();
     expect(await audio.openPlayer('7', '')).toBe('playing');
     expect(audio.audioConfig.paragraphIndex).toBe(2);
     expect(request).not.toHaveBeenCalled();
+    answerAll();
+    await flush();
+    expect(players).toHaveLength(1);
+    expect(players[0]!.src).toBe(audio.audioConfig.contentArr[2]!.Hutao);
+  });
+
+  it('starts afresh once a start from a tap failed', async () => {
+    storage.set('7chapterList', chapters(2));
+    const audio = await listening(chapters(2), { chapter: 0, paragraphIndex: 1 });
+    void audio.audioInit();
+    await flush();
+    asked.splice(0).forEach((d) => d.reject());
+    await flush();
+    const opened = audio.openPlayer('7', '');
+    await flush();
+    expect(asked.map((d) => d.text)).toEqual(['c0p0']);
+    answerAll();
+    expect(await opened).toBe('started');
   });
 
   it('starts another book afresh from its stored chapter', async () => {

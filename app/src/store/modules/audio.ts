@@ -75,6 +75,8 @@ export const useAudioStore = defineStore('audio', () => {
   let buildToken = 0;
   let chapterToken = 0;
   let countdown: ReturnType<typeof setInterval> | undefined;
+  // The list whose first sound is being fetched before any player exists (a start from a tap).
+  let startingList = -1;
   const state = () => audioConfig.value;
 
   function releaseDropped(old: ParagraphEntry[], kept: ParagraphEntry[]) {
@@ -220,25 +222,32 @@ export const useAudioStore = defineStore('audio', () => {
     const voice = audioAI.value.spk;
     const ready = entry[voice];
     if (typeof ready === 'string' && ready !== '') {
-      playFile(ready);
+      void playFile(ready);
       prefetch();
       return;
     }
     const forList = listId;
     s.loading = true;
-    const url = await entryAudio(index);
+    if (!innerAudioContext.value) startingList = forList;
+    const url = await entryAudio(index).finally(() => {
+      if (startingList === forList) startingList = -1;
+    });
     const now = state();
     const current = forList === listId && now.paragraphIndex === index && audioAI.value.spk === voice;
     if (current) now.loading = false;
     if (url === null || !current) return;
-    // Sound first: the requests ahead can wait the few milliseconds that starting the player takes.
-    playFile(url);
-    prefetch();
+    // The very first sound goes first: the answers ahead are taken in on the thread that also feeds the
+    // player being set up, so they are asked for once it plays. Later on they keep their head start.
+    const first = innerAudioContext.value === null;
+    const started = playFile(url);
+    if (first) void started.then(prefetch);
+    else prefetch();
   }
 
-  function playFile(url: string) {
+  /** Settles once the sound is out (or failed to come). */
+  function playFile(url: string): Promise<void> {
     const s = state();
-    if (s.destroy) return;
+    if (s.destroy) return Promise.resolve();
     const book = s.bookInfo === '' ? undefined : s.bookInfo;
     const chapterName = s.chapterList[s.chapter]?.chaptername ?? '';
     let player = innerAudioContext.value;
@@ -252,9 +261,9 @@ export const useAudioStore = defineStore('audio', () => {
     player.coverImgUrl = String(book?.ico ?? '');
     player.singer = artistLine(chapterName, s.paragraphIndex, s.contentArr.length);
     // A second start of the paragraph already playing (the opener and the player screen both start it) goes on.
-    if (player.src === url && !player.paused) return;
+    if (player.src === url && !player.paused) return Promise.resolve();
     player.src = url;
-    player.play();
+    return player.play();
   }
 
   function wire(player: BackgroundAudio) {
@@ -352,7 +361,7 @@ export const useAudioStore = defineStore('audio', () => {
       return;
     }
     s.destroy = false;
-    player.play();
+    void player.play();
   }
 
   function onEndedPastChapter() {
@@ -440,7 +449,8 @@ export const useAudioStore = defineStore('audio', () => {
     const s = state();
     const same = looseEqual(s.bookId, bookId);
     const cached = readChapterList(bookId);
-    if (same && s.reading && innerAudioContext.value !== null && !s.destroy) {
+    const underway = innerAudioContext.value !== null || startingList === listId;
+    if (same && s.reading && underway && !s.destroy) {
       const chapterList = s.chapterList.length > 0 ? s.chapterList : cached;
       set_audioConfig({ ...s, bookInfo: bookInfo || s.bookInfo, chapterList });
       return 'playing';
