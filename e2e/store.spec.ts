@@ -356,7 +356,17 @@ test.describe('with operator commands', () => {
     }
     await page.goto(own.url);
     await seedStorage(page, { languageShow: true, OldKeys: JSON.stringify(['旧词', '诗']) });
+    const checked = page.waitForResponse((res) => apiParams(res.request())?.my === 'app');
     await page.reload();
+    // The version the journey before published (newer than this build's 100) opened its dialog at the
+    // first load; the reload brings that one back from the address, and the check opens no second one.
+    if ((await (await checked).json()).data.edition_number > 100) {
+      const dialog = pageOf(page, 'pages/appUpdate/appUpdate');
+      await expect(dialog.getByRole('dialog')).toBeVisible();
+      await expect(dialog).toHaveCount(1);
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
     await openSearch(page);
     const searchBox = pageOf(page, 'pages/search/search').getByRole('searchbox');
     await searchBox.fill('诗');

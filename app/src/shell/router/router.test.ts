@@ -179,6 +179,18 @@ describe('router stack', () => {
     expect(results).toEqual([true, true, true]);
     expect(routes()).toEqual(['index', 'bookInfo']);
   });
+
+  it('opens a single page once, even when asked before the address the app opened at is shown', async () => {
+    const { router, routes } = setup();
+    const opened = router.start('/pages/login/login');
+    const again = router.push('/pages/login/login', { single: true });
+    expect(await opened).toBe(true);
+    expect(await again).toBe(false);
+    expect(routes()).toEqual(['index', 'login']);
+    expect(await router.push('/pages/bookInfo/bookInfo?id=1', { single: true })).toBe(true);
+    expect(await router.push('/pages/login/login')).toBe(true);
+    expect(routes()).toEqual(['index', 'login', 'bookInfo', 'login']);
+  });
 });
 
 describe('interceptors', () => {

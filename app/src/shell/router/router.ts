@@ -159,6 +159,7 @@ export function createRouter(deps: RouterDeps = {}): Router {
       log(`[router] push ${parsed.url} dropped: tab pages are switched to`);
       return false;
     }
+    if (opts.single && stack.value.some((r) => r.def === def)) return false;
     const rec = await make(def, parsed, { ...opts, animation: opts.animation ?? 'slide-in-right' });
     if (!rec) return false;
     top()?.setActive(false);

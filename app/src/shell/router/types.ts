@@ -49,6 +49,8 @@ export interface PushOptions {
   animation?: string;
   /** animation length in ms */
   duration?: number;
+  /** opens nothing when a page of the route is already in the stack (checked in navigation order) */
+  single?: boolean;
   /** receives the channel over which the opener talks to the opened page */
   onOpen?: (channel: OpenerChannel) => void;
 }

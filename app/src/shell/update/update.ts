@@ -32,7 +32,8 @@ export const update = {
       return Promise.resolve(false);
     }
     const obj = encodeURIComponent(JSON.stringify(record ?? {}));
-    return router.push(`/${dialogRoute}?obj=${obj}`, { animation: 'fade-in', duration: 200 });
+    // A reload while the dialog shows brings it back from the address; a second one would stack on it.
+    return router.push(`/${dialogRoute}?obj=${obj}`, { animation: 'fade-in', duration: 200, single: true });
   },
   /** silent update: the service worker fetches the new build now; the next start runs it */
   async silentUpdate(): Promise<boolean> {
