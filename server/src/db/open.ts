@@ -94,6 +94,37 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Gives every query with parameters a statement name, so each connection parses and plans it once
+ * instead of at every request (the hot reads are the same few texts). Queries without parameters
+ * (transaction control, several statements in one text) keep the simple protocol.
+ */
+function namedStatements(pool: pg.Pool): pg.Pool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) names.set(text, (name = `pb${names.size}`));
+    return name;
+  };
+  const connect = async () => {
+    const client = await pool.connect();
+    return new Proxy(client, {
+      get(target, key, receiver) {
+        if (key !== 'query') return Reflect.get(target, key, receiver) as unknown;
+        return (text: unknown, values?: unknown[]) =>
+          typeof text === 'string' && Array.isArray(values) && values.length > 0
+            ? target.query({ name: nameOf(text), text, values })
+            : target.query(text as string, values);
+      },
+    });
+  };
+  return new Proxy(pool, {
+    get(target, key, receiver) {
+      return key === 'connect' ? connect : (Reflect.get(target, key, receiver) as unknown);
+    },
+  });
+}
+
 async function openPostgres(url: string, o: OpenOptions): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: url,
@@ -115,7 +146,7 @@ async function openPostgres(url: string, o: OpenOptions): Promise<Db> {
       cause: err,
     });
   }
-  const k = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const k = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   return { engine: 'postgres', k, sqlite: undefined, setBusyTimeout: () => {}, close: () => k.destroy() };
 }
 
