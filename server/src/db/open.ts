@@ -99,11 +99,15 @@ const types = {
  * instead of at every request (the hot reads are the same few texts). Queries without parameters
  * (transaction control, several statements in one text) keep the simple protocol.
  */
+const maxNamedStatements = 256;
+
 function namedStatements(pool: pg.Pool): pg.Pool {
   const names = new Map<string, string>();
+  // Texts built from a request (an IN list as long as the address asks) could otherwise leave a
+  // statement on every connection for each length; past the bound they run unnamed.
   const nameOf = (text: string) => {
     let name = names.get(text);
-    if (name === undefined) names.set(text, (name = `pb${names.size}`));
+    if (name === undefined && names.size < maxNamedStatements) names.set(text, (name = `pb${names.size}`));
     return name;
   };
   const connect = async () => {
