@@ -75,6 +75,26 @@ test.describe('the reader', () => {
     });
   }
 
+  test('night mode dims the strip with the page, and day mode brings it back', async ({ page }) => {
+    await start(page);
+    await openReader(page);
+    const filter = () =>
+      strip(page, READER)
+        .locator('.cv-banner')
+        .evaluate((el) => getComputedStyle(el).filter);
+    expect(await filter()).toBe('none');
+    await tap(page, 187, 406);
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByRole('button', { name: '夜间' }).click();
+    await expect.poll(filter).toMatch(/^brightness\(0\.\d+\)$/);
+    await page.locator('[data-test="menu-mask"]').click({ position: { x: 187, y: 300 } });
+    await expect(banner(page, READER)).toBeVisible();
+    await shot(page, 'banner-night');
+    await tap(page, 187, 406);
+    await page.getByRole('button', { name: '白天' }).click();
+    await expect.poll(filter).toBe('none');
+  });
+
   test('a tap on the banner opens that book’s detail page', async ({ page }) => {
     await start(page);
     await openReader(page);

@@ -22,6 +22,9 @@ export interface ReadPrams {
   isVolume: boolean;
 }
 
+/** The background entry of night mode. */
+export const NIGHT_INDEX = 5;
+
 /** Texture of background entry 14, tiled from the top left at 15% of the page. */
 export const defaultBackground = 'url(static/images/read/texture14.webp) 0 0 / 15% repeat';
 

@@ -1,4 +1,6 @@
-import { defaultBackground, type ReadPrams } from '@/store/readPrams';
+import { NIGHT_INDEX, defaultBackground, type ReadPrams } from '@/store/readPrams';
+
+export { NIGHT_INDEX };
 
 export interface BackgroundEntry {
   index: number;
@@ -12,7 +14,6 @@ export interface BackgroundEntry {
   kind: 'plain' | 'texture' | 'material';
 }
 
-export const NIGHT_INDEX = 5;
 const dir = 'static/images/read';
 const tile = (name: string) => `url(${dir}/${name}.webp) 0 0 / 15% repeat`;
 const stretch = (name: string) => `url(${dir}/${name}.webp) center / 100% 100% no-repeat`;
