@@ -3,12 +3,14 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { compileHints } from './build/compileHints.ts';
+import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     compileHints('src/pages/index/index.vue'),
+    preloadFirstScreen('src/pages/index/index.vue'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

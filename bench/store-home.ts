@@ -1,6 +1,8 @@
 // Home page on a cold start (first section painted, first screen's covers loaded) and frames while
 // swiping between channels, at CPU throttling 1x and 4x, against the reference service on loopback.
 // Usage: npm run build -w app && npx tsx bench/store-home.ts
+//   BENCH_RUNS  cold starts per build and rate (default 9)
+//   BENCH_BASE  another build (a copy of app/dist) to compare with: its cold starts alternate with ours
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,26 +13,39 @@ import { startService } from './lib/service.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = process.env.PINEBROOK_APP_OUT ?? join(root, 'app/dist');
 if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run npm run build -w app`);
+const baseDir = process.env.BENCH_BASE;
+if (baseDir && !existsSync(join(baseDir, 'index.html'))) throw new Error(`no built app in ${baseDir}`);
 
-const COLD_RUNS = 5;
+const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SWIPES = 8;
 
-const service = await startService({ appDir, quiet: true });
-const base = service.address;
+// Each build has a service of its own on a database of its own, seeded the same way.
+const builds = [
+  { name: 'ours', service: await startService({ appDir, quiet: true }) },
+  ...(baseDir ? [{ name: 'base', service: await startService({ appDir: baseDir, quiet: true }) }] : []),
+];
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 
-// Marks, in page time from navigation start, the frame that first shows a section with books and the
-// first frame in which every cover on the first screen has loaded (all four featured sections filled).
+// Marks, in page time from navigation start, the end of the frame that first shows a section with books
+// and of the first frame in which every cover on the first screen has loaded (all four featured sections
+// filled): the check runs at the start of each frame, so the frame it sees something in is the frame that
+// paints it, and a message posted from there runs once that frame is out. \`window.__cold\` settles with
+// both marks.
 const coldProbe = `(() => {
-  const marks = (window.__marks = {});
-  const fence = (name) => requestAnimationFrame(() => {
+  const marks = {};
+  let settle;
+  window.__cold = new Promise((resolve) => (settle = resolve));
+  const fence = (name, then) => {
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => { if (marks[name] === undefined) marks[name] = performance.now(); };
+    ch.port1.onmessage = () => {
+      if (marks[name] === undefined) marks[name] = performance.now();
+      then?.();
+    };
     ch.port2.postMessage(0);
-  });
+  };
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
     return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
@@ -38,14 +53,14 @@ const coldProbe = `(() => {
   const check = () => {
     const pane = document.querySelector('[data-channel="0"]');
     if (!pane) return requestAnimationFrame(check);
-    if (marks.firstSectionSeen === undefined && pane.querySelector('.section-card [data-book-id]')) {
-      marks.firstSectionSeen = 1;
+    if (marks.firstSeen === undefined && pane.querySelector('.section-card [data-book-id]')) {
+      marks.firstSeen = 1;
       fence('firstSection');
     }
     const filled = [...pane.querySelectorAll('.section-card')].filter((c) => c.querySelector('[data-book-id]')).length;
     const covers = [...pane.querySelectorAll('img.cv-cover__img')].filter(onScreen);
     if (filled >= 4 && covers.length > 0 && covers.every((i) => i.complete && i.naturalWidth > 0)) {
-      fence('coversLoaded');
+      fence('coversLoaded', () => settle(marks));
       return;
     }
     requestAnimationFrame(check);
@@ -67,18 +82,22 @@ const phone = {
   locale: 'zh-CN',
 };
 
-async function coldStart(rate: number): Promise<{ firstSection: number; coversLoaded: number }> {
+async function coldStart(base: string, rate: number): Promise<{ firstSection: number; coversLoaded: number }> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await context.addInitScript(coldProbe);
   const page = await context.newPage();
-  await throttled(page, rate);
-  await page.goto(base);
-  await page.waitForFunction('window.__marks && window.__marks.coversLoaded !== undefined', undefined, {
-    timeout: 30_000,
+  const cdp = await throttled(page, rate);
+  await page.goto(base, { waitUntil: 'commit' });
+  // Waited for over the protocol: Playwright's own waits put its script into the page, and compiling that
+  // would land on the main thread in the middle of the start being measured.
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([window.__cold, new Promise((_, no) => setTimeout(() => no(new Error('no cold start marks')), 30000))])`,
+    awaitPromise: true,
+    returnByValue: true,
   });
-  const marks = await page.evaluate<{ firstSection: number; coversLoaded: number }>('window.__marks');
   await context.close();
-  return marks;
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value as { firstSection: number; coversLoaded: number };
 }
 
 // Per frame: the interval since the previous frame and the main-thread time from the frame's rAF to
@@ -99,7 +118,7 @@ const frameProbe = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-async function swipeFrames(rate: number) {
+async function swipeFrames(base: string, rate: number) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.goto(base);
@@ -152,32 +171,41 @@ const median = (xs: number[]) =>
     0.5,
   );
 
+const stat = (xs: number[]) => `median ${ms(median(xs))}, worst ${ms(Math.max(...xs))}`;
+
 try {
+  // One start per build that is not counted: the service's first answers come from a cold database.
+  for (const b of builds) await coldStart(b.service.address, 1);
   for (const rate of [1, 4]) {
-    const runs = [];
-    for (let r = 0; r < COLD_RUNS; r++) runs.push(await coldStart(rate));
-    const first = runs.map((m) => m.firstSection);
-    const covers = runs.map((m) => m.coversLoaded);
-    console.log(`cold start, CPU ${rate}x, ${COLD_RUNS} fresh profiles, loopback:`);
-    console.log(
-      `  first section painted: median ${ms(median(first))}, worst ${ms(Math.max(...first))}  (target <= 1000 ms)`,
-    );
-    console.log(
-      `  first screen's covers loaded: median ${ms(median(covers))}, worst ${ms(Math.max(...covers))}  (target <= 2000 ms)`,
-    );
+    const runs = new Map(builds.map((b) => [b.name, [] as { firstSection: number; coversLoaded: number }[]]));
+    // Alternating, so that whatever else the machine does falls on both builds alike.
+    for (let r = 0; r < COLD_RUNS; r++)
+      for (const b of r % 2 ? [...builds].reverse() : builds)
+        runs.get(b.name)?.push(await coldStart(b.service.address, rate));
+    console.log(`cold start, CPU ${rate}x, ${COLD_RUNS} fresh profiles per build, loopback:`);
+    for (const [name, marks] of runs) {
+      const label = builds.length > 1 ? `${name}: ` : '';
+      console.log(`  ${label}first section painted: ${stat(marks.map((m) => m.firstSection))}  (target <= 1000 ms)`);
+      console.log(
+        `  ${label}first screen's covers loaded: ${stat(marks.map((m) => m.coversLoaded))}  (target <= 2000 ms)`,
+      );
+    }
   }
   for (const rate of [1, 4]) {
-    const { frames, tab } = await swipeFrames(rate);
-    const intervals = frames.map((f) => f.interval).sort((a, b) => a - b);
-    const work = frames.map((f) => f.work).sort((a, b) => a - b);
-    const dropped = frames.filter((f) => f.interval > 16.7 * 1.5).length;
-    console.log(`swiping between channels, CPU ${rate}x, ${SWIPES} swipes, ended on ${tab}:`);
-    console.log(
-      `  frames ${frames.length}: interval p50 ${pick(intervals, 0.5).toFixed(1)} ms, p95 ${pick(intervals, 0.95).toFixed(1)} ms (target p95 <= 17 ms); ` +
-        `work per frame p50 ${pick(work, 0.5).toFixed(1)} ms, p95 ${pick(work, 0.95).toFixed(1)} ms, max ${work.at(-1)?.toFixed(1)} ms; dropped ${dropped}`,
-    );
+    for (const b of builds) {
+      const { frames, tab } = await swipeFrames(b.service.address, rate);
+      const intervals = frames.map((f) => f.interval).sort((a, b) => a - b);
+      const work = frames.map((f) => f.work).sort((a, b) => a - b);
+      const dropped = frames.filter((f) => f.interval > 16.7 * 1.5).length;
+      const label = builds.length > 1 ? ` (${b.name})` : '';
+      console.log(`swiping between channels${label}, CPU ${rate}x, ${SWIPES} swipes, ended on ${tab}:`);
+      console.log(
+        `  frames ${frames.length}: interval p50 ${pick(intervals, 0.5).toFixed(1)} ms, p95 ${pick(intervals, 0.95).toFixed(1)} ms (target p95 <= 17 ms); ` +
+          `work per frame p50 ${pick(work, 0.5).toFixed(1)} ms, p95 ${pick(work, 0.95).toFixed(1)} ms, max ${work.at(-1)?.toFixed(1)} ms; dropped ${dropped}`,
+      );
+    }
   }
 } finally {
   await browser.close();
-  await service.stop();
+  await Promise.all(builds.map((b) => b.service.stop()));
 }

@@ -43,15 +43,16 @@ const chineseRanges: [number, number][] = [
 ];
 
 function buildTable(): Uint8Array {
+  // fill() rather than a loop a code unit: the table is built while the app starts
   const t = new Uint8Array(0x10000).fill(OTHER);
-  for (let c = 0x61; c <= 0x7a; c++) t[c] = LOWER;
-  for (let c = 0x41; c <= 0x5a; c++) t[c] = UPPER;
-  for (let c = 0x30; c <= 0x39; c++) t[c] = NUMBER;
-  for (let c = 0x21; c <= 0x7e; c++) if (t[c] === OTHER) t[c] = SPECIAL;
+  t.fill(SPECIAL, 0x21, 0x7f);
+  t.fill(NUMBER, 0x30, 0x3a);
+  t.fill(UPPER, 0x41, 0x5b);
+  t.fill(LOWER, 0x61, 0x7b);
   t[0x20] = SPACE;
   t[0x09] = SPACE;
   t[0xa0] = SPACE;
-  for (const [a, b] of chineseRanges) for (let c = a; c <= b; c++) t[c] = CHINESE;
+  for (const [a, b] of chineseRanges) t.fill(CHINESE, a, b + 1);
   return t;
 }
 
