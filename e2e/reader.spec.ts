@@ -291,6 +291,10 @@ test.describe('the shelf prompt on leaving', () => {
     await dialog.getByRole('button', { name: '加入书架' }).click();
     await info;
     await expect(page).not.toHaveURL(/redBook/);
+    // stored before the page is thrown away: a write still in flight when the tab goes would be lost
+    const shelved = async () =>
+      ((await stored(page, 'Bookshelf')) as { id: unknown }[] | undefined)?.some((b) => String(b.id) === BOOK);
+    await expect.poll(shelved).toBe(true);
     await fromShelf(page);
     await leave(page);
     await expect(page).not.toHaveURL(/redBook/);
