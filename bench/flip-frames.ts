@@ -1,5 +1,6 @@
 // Main-thread work per frame while a finger drags a `real` and a `cover` page turn, until the turn
 // commits, and the frames dropped meanwhile; from a Chromium trace, at CPU throttling 1× and 4×.
+// A bare page that only moves one layer of text with the finger shows the floor of such a frame.
 // Work is main-thread CPU time (wall time beside it, which a loaded machine inflates).
 // Usage: npx tsx bench/flip-frames.ts  (BENCH_RUNS, BENCH_RATES=1,4, BENCH_DETAIL=1, BENCH_TRACE=prefix)
 import { writeFileSync } from 'node:fs';
@@ -210,6 +211,11 @@ async function drags(page: Page, cdp: CDPSession, committed: string): Promise<Fr
 }
 
 const PAGES = {
+  // The floor: a page that only moves one layer with the finger, no engine and no framework.
+  'bare page': {
+    url: () => `bare.html`,
+    committed: `document.querySelectorAll('.log li').length`,
+  },
   'numbered pages': {
     url: (t: string) => `flip.html?type=${t}&count=5&duration=300`,
     committed: `document.querySelectorAll('.log li').length`,

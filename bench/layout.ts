@@ -1,6 +1,7 @@
 // What a reader waits for when a chapter opens or the font size changes: from the call to the
 // frame that shows the page, ours (the reading view in its harness) against CSS multi-column
-// pagination of the same text in the same box, in one run, at CPU throttling 1× and 4×.
+// pagination of the same text in the same box, in one run, at CPU throttling 1× and 4×; beside
+// them a bare page that only puts the lines of the page ours shows on screen, the floor of any open.
 // Usage: npx tsx bench/layout.ts  (BENCH_RUNS, default 11)
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
@@ -32,6 +33,18 @@ const CSS_BOX = `(() => {
     document.body.append(el);
     return el;
   };
+  // The floor: the least a page can do to show the page ours shows, its lines as one text in one box.
+  window.__bare = (lines, fontSize) => {
+    document.getElementById('bare-page')?.remove();
+    const el = document.createElement('div');
+    el.id = 'bare-page';
+    el.style.cssText =
+      'position:fixed;z-index:99;inset:0;contain:strict;padding:' + (44 + 5) + 'px 20px 0;background:#f3e4c3;' +
+      'color:#3c2506;font:' + fontSize + 'px/' + (fontSize + 10) + 'px "PingFang SC","Noto Sans CJK SC","Source Han Sans SC",' +
+      '"Microsoft YaHei",sans-serif;letter-spacing:2px;white-space:pre;';
+    el.textContent = lines;
+    document.body.append(el);
+  };
   window.__cssSize = (fontSize) => {
     const el = document.getElementById('css-columns');
     const line = fontSize + 10;
@@ -41,7 +54,7 @@ const CSS_BOX = `(() => {
   };
 })()`;
 
-type Row = { chars: number; ours: number[]; css: number[] };
+type Row = { chars: number; ours: number[]; bare: number[]; css: number[] };
 
 /** Median with the spread of the runs, so a noisy machine shows as such. */
 const spread = (xs: number[]) => `${ms(median(xs))} [${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}]`;
@@ -72,6 +85,7 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
       return /[\\ud800-\\udbff]$/.test(s) ? s.slice(0, -1) : s;
     })()`);
     const ours: number[] = [];
+    const bare: number[] = [];
     const css: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       // Each run opens a fresh chapter text, so nothing is reused from the run before.
@@ -80,11 +94,17 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
         await page.evaluate(([t]) => (window as any).__fence(() => (window as any).__book.openText(t)), [variant]),
       );
       await idle(page);
+      const lines = await page.evaluate<string>(
+        `document.querySelector('.halden-flip-item--current .book-page-text').innerText`,
+      );
+      bare.push(await page.evaluate(([l]) => (window as any).__fence(() => (window as any).__bare(l, 24)), [lines]));
+      await page.evaluate(`document.getElementById('bare-page')?.remove()`);
+      await idle(page);
       css.push(await page.evaluate(([t]) => (window as any).__fence(() => (window as any).__css(t, 24)), [variant]));
       await page.evaluate(`document.getElementById('css-columns')?.remove()`);
       await idle(page);
     }
-    open.push({ chars: text.length, ours, css });
+    open.push({ chars: text.length, ours, bare, css });
   }
   // Font-size change on a 20 000-character chapter: call to the new page on screen.
   const text20k = await page.evaluate(
@@ -117,11 +137,17 @@ try {
     const { open, font } = await measure(rate);
     console.log(`\nCPU throttling ${rate}×, 375×812, size 24 / spacing 10 / letter spacing 2, median of ${RUNS} runs`);
     console.log('chapter open, main-thread work from the call to the frame showing the page:');
-    console.log('   chars   ours [min–max]              css columns [min–max]        ratio of medians');
+    console.log(
+      '   chars   ours [min–max]              css columns [min–max]        ratio of medians   bare page [min–max]',
+    );
     for (const r of open)
       console.log(
-        `${String(r.chars).padStart(8)}   ${spread(r.ours).padEnd(26)}  ${spread(r.css).padEnd(28)} ${(median(r.css) / median(r.ours)).toFixed(1).padStart(6)}×`,
+        `${String(r.chars).padStart(8)}   ${spread(r.ours).padEnd(26)}  ${spread(r.css).padEnd(28)} ${(median(r.css) / median(r.ours)).toFixed(1).padStart(6)}×` +
+          `            ${spread(r.bare)}`,
       );
+    console.log(
+      'bare page: the lines of the page ours shows, as one text in one fixed box, no engine; the least any open costs',
+    );
     console.log(
       `font-size change, 20 000 chars, call to the new page: ours ${spread(font.ours)}, css columns ${spread(font.css)} (${(median(font.css) / median(font.ours)).toFixed(1)}×)`,
     );

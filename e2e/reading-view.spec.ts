@@ -202,33 +202,42 @@ test.describe('rendered lines', () => {
                   : page.querySelector('.book-page-text')!.getBoundingClientRect().left - box.left;
                 const left = box.left + slide;
                 const right = box.right - slide;
-                // A line is a text node of a piece's run; runs of full lines are justified.
-                const lines = [...page.querySelectorAll<HTMLElement>('.corvinText')].flatMap((piece) =>
-                  [...piece.querySelectorAll<HTMLElement>('.corvinLines')].flatMap((run) =>
-                    [...run.childNodes]
-                      .filter((n): n is Text => n instanceof Text && n.data.length > 0)
-                      .map((t) => ({ t, piece, full: run.classList.contains('corvinLines--full') })),
-                  ),
-                );
-                lines.forEach(({ t, piece, full }, i) => {
-                  const r = document.createRange();
-                  r.selectNodeContents(t);
+                // Lines are the piece's text between line ends; a full line is a span widened to the edge.
+                type Line = { text: string; range: Range; piece: HTMLElement; full: boolean; ls: number };
+                const lines: Line[] = [];
+                for (const piece of page.querySelectorAll<HTMLElement>('.corvinText'))
+                  for (const n of piece.childNodes) {
+                    const full = n instanceof HTMLElement && n.classList.contains('corvinLines--full');
+                    const t = n instanceof Text ? n : n.firstChild;
+                    if (!(t instanceof Text)) continue;
+                    const ls = parseFloat(getComputedStyle(full ? (n as HTMLElement) : piece).letterSpacing) || 0;
+                    let at = 0;
+                    for (const text of t.data.split('\n')) {
+                      if (text) {
+                        const range = document.createRange();
+                        range.setStart(t, at);
+                        range.setEnd(t, at + text.length);
+                        lines.push({ text, range, piece, full, ls });
+                      }
+                      at += text.length + 1;
+                    }
+                  }
+                lines.forEach(({ text, range: r, piece, full, ls }, i) => {
                   const rects = [...r.getClientRects()].filter((x) => x.width > 0);
                   if (new Set(rects.map((x) => Math.round(x.top))).size !== 1)
-                    out.push(`${fontSize}: wrapped: ${t.data}`);
+                    out.push(`${fontSize}: wrapped: ${text}`);
                   // The letter spacing after the last character is blank: the ink ends before it.
-                  const ls = parseFloat(getComputedStyle(piece).letterSpacing) || 0;
                   const end = r.getBoundingClientRect().right - ls;
-                  if (end > right + 0.01) out.push(`${fontSize}: overflow ${(end - right).toFixed(2)}px: ${t.data}`);
+                  if (end > right + 0.01) out.push(`${fontSize}: overflow ${(end - right).toFixed(2)}px: ${text}`);
                   const prev = lines[i - 1];
                   const next = lines[i + 1];
                   const sameParagraph = next && next.piece === piece;
-                  if (prev?.piece === piece && closing.test(t.data))
-                    out.push(`${fontSize}: starts closed: ${prev.t.data}|${t.data}`);
-                  if (sameParagraph && opening.test(t.data)) out.push(`${fontSize}: ends open: ${t.data}`);
-                  if (mixed && sameParagraph && /[A-Za-z0-9]$/.test(t.data) && /^[A-Za-z0-9]/.test(next.t.data)) {
+                  if (prev?.piece === piece && closing.test(text))
+                    out.push(`${fontSize}: starts closed: ${prev.text}|${text}`);
+                  if (sameParagraph && opening.test(text)) out.push(`${fontSize}: ends open: ${text}`);
+                  if (mixed && sameParagraph && /[A-Za-z0-9]$/.test(text) && /^[A-Za-z0-9]/.test(next.text)) {
                     const word =
-                      (t.data.match(/[A-Za-z0-9]+$/)?.[0] ?? '') + (next.t.data.match(/^[A-Za-z0-9]+/)?.[0] ?? '');
+                      (text.match(/[A-Za-z0-9]+$/)?.[0] ?? '') + (next.text.match(/^[A-Za-z0-9]+/)?.[0] ?? '');
                     if (word.length * fontSize * 0.75 < right - left) out.push(`${fontSize}: broke word ${word}`);
                   }
                   if (prose && full) {
@@ -236,7 +245,7 @@ test.describe('rendered lines', () => {
                     const l = first.left - box.left;
                     const rm = box.right - end;
                     if (Math.abs(l - rm) > 2)
-                      out.push(`${fontSize}: margins ${l.toFixed(1)} / ${rm.toFixed(1)}: ${t.data}`);
+                      out.push(`${fontSize}: margins ${l.toFixed(1)} / ${rm.toFixed(1)}: ${text}`);
                   }
                 });
                 if (prose && !lines.some((l) => l.full)) out.push(`${fontSize}: no full line`);
@@ -254,8 +263,9 @@ test.describe('rendered lines', () => {
   test('every character of the chapter is rendered once, in order', async ({ page }) => {
     await open(page, 'type=scroll&stress=1&paragraphs=30&preload=0&chapter=0&start=0');
     const { rendered, content } = await page.evaluate(() => {
+      // Line ends are the layout's, not the chapter's characters.
       const rendered = [...document.querySelectorAll<HTMLElement>('.corvinText')]
-        .map((p) => p.textContent ?? '')
+        .map((p) => (p.textContent ?? '').replace(/\n/g, ''))
         .join('');
       const content = (window as unknown as { __book: { content(c: number): string } }).__book.content(0);
       return { rendered, content };

@@ -40,41 +40,45 @@ describe('paragraph pieces', () => {
 
   it.each([
     {
-      name: 'full lines in one justified run, the last line flush',
+      name: 'full lines widened to the edge, the last line flush',
       lines: ['一二三', '四五六', '七'],
       spacing: [1.5, 0.5, 0],
-      runs: [
-        { full: true, html: '一二三<br>四五六' },
-        { full: false, html: '七' },
+      nodes: [
+        { full: true, text: '一二三', spacing: 'calc(var(--book-ls) + 1.5px)' },
+        { full: false, text: '\n' },
+        { full: true, text: '四五六', spacing: 'calc(var(--book-ls) + 0.5px)' },
+        { full: false, text: '\n七' },
       ],
     },
     {
-      name: 'a line break between full lines splits the runs',
-      lines: ['一二三', '四', '五六七', '八'],
-      spacing: [1, 0, 1, 0],
-      runs: [
-        { full: true, html: '一二三' },
-        { full: false, html: '四' },
-        { full: true, html: '五六七' },
-        { full: false, html: '八' },
+      name: 'flush lines share one text between the full ones',
+      lines: ['一二三', '四', '五', '六七八'],
+      spacing: [1, 0, 0, 1],
+      nodes: [
+        { full: true, text: '一二三', spacing: 'calc(var(--book-ls) + 1px)' },
+        { full: false, text: '\n四\n五\n' },
+        { full: true, text: '六七八', spacing: 'calc(var(--book-ls) + 1px)' },
       ],
     },
     {
       name: 'an empty line in the middle and at the end keeps its height',
       lines: ['一', '', '二', ''],
       spacing: [0, 0, 0, 0],
-      runs: [{ full: false, html: '一<br><br>二<br><br>' }],
+      nodes: [{ full: false, text: '一\n\n二\n\n' }],
     },
-    { name: 'an empty paragraph is one empty line', lines: [''], spacing: [0], runs: [{ full: false, html: '<br>' }] },
-  ])('$name', ({ lines, spacing, runs }) => {
+    { name: 'an empty paragraph is one empty line', lines: [''], spacing: [0], nodes: [{ full: false, text: '\n' }] },
+  ])('$name', ({ lines, spacing, nodes }) => {
     const host = document.createElement('div');
     renderPieces(host, { ...pages[0]!, pieces: [{ index: 3, start: 0, end: 9, lines, spacing }] });
     const piece = host.querySelector('.corvinText')!;
     expect(
-      [...piece.children].map((r) => ({ full: r.classList.contains('corvinLines--full'), html: r.innerHTML })),
-    ).toEqual(runs);
-    expect(piece.textContent).toBe(lines.join(''));
-    expect(piece.querySelector('[style]')).toBeNull();
+      [...piece.childNodes].map((n) =>
+        n instanceof HTMLElement
+          ? { full: n.classList.contains('corvinLines--full'), text: n.textContent, spacing: n.style.letterSpacing }
+          : { full: false, text: n.textContent },
+      ),
+    ).toEqual(nodes);
+    expect(piece.textContent?.split('\n').slice(0, lines.length)).toEqual(lines);
   });
 
   it('keeps the piece elements while the page keeps its lines, and builds anew when they change', async () => {
@@ -93,7 +97,7 @@ describe('paragraph pieces', () => {
     growing.pieces[0]!.lines.push('壬癸');
     page.value = { ...growing, lineCount: 2 };
     await nextTick();
-    expect(host.querySelector('.corvinText')?.innerHTML).toContain('戊己庚辛<br>壬癸');
+    expect(host.querySelector('.corvinText')?.textContent).toBe('戊己庚辛\n壬癸');
     expect(host.querySelector('.corvinText')?.getAttribute('data-dataId')).toBe('d2');
   });
 });

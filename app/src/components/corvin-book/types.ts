@@ -17,8 +17,8 @@ export interface Piece {
   end: number;
   lines: string[];
   /**
-   * Per line, the extra letter spacing in pixels that would justify it; 0 leaves it flush left. The
-   * pages justify the lines with a spacing above 0 and let the browser share the spare width out.
+   * Per line, the extra letter spacing in pixels that justifies it; 0 leaves it flush left. The
+   * pages give a line with a spacing above 0 that much more letter spacing.
    */
   spacing: number[];
 }

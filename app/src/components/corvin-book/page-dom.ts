@@ -1,0 +1,59 @@
+import { showPieces } from './piece-dom';
+import type { Page } from './types';
+
+interface Shown {
+  page: Page;
+  title: Text;
+  note: Text;
+  number: Text;
+  text: HTMLElement;
+}
+
+const shown = new WeakMap<HTMLElement, Shown>();
+
+const numberOf = (page: Page) => (page.pageCount ? `${page.pageNo}/${page.pageCount}` : String(page.pageNo));
+
+function span(doc: Document, className: string, text: Text): HTMLElement {
+  const el = doc.createElement('span');
+  if (className) el.className = className;
+  el.append(text);
+  return el;
+}
+
+/**
+ * Shows `page` in `host`: its title above the text, the pieces, and below them `note` and the page
+ * number. Built once per page; later calls change only the texts that differ, and the pieces only
+ * when the page's lines do, so that a piece keeps its element while its page stays.
+ */
+export function renderPage(host: HTMLElement, page: Page, note: string): void {
+  const s = shown.get(host);
+  if (!s || s.page.dataId !== page.dataId) {
+    const doc = host.ownerDocument;
+    const root = doc.createElement('div');
+    root.className = `book-page flip-item-wrapper_${page.dataId}`;
+    const head = doc.createElement('div');
+    head.className = 'book-page-head';
+    const title = doc.createTextNode(page.title);
+    head.append(span(doc, 'book-page-clip', title));
+    const text = doc.createElement('div');
+    text.className = 'book-page-text';
+    const foot = doc.createElement('div');
+    foot.className = 'book-page-foot';
+    const noteText = doc.createTextNode(note);
+    const number = doc.createTextNode(numberOf(page));
+    foot.append(span(doc, 'book-page-clip', noteText), span(doc, '', number));
+    showPieces(text, page);
+    root.append(head, text, foot);
+    host.replaceChildren(root);
+    shown.set(host, { page, title, note: noteText, number, text });
+    return;
+  }
+  if (s.page !== page) {
+    showPieces(s.text, page);
+    if (s.title.data !== page.title) s.title.data = page.title;
+    const no = numberOf(page);
+    if (s.number.data !== no) s.number.data = no;
+    s.page = page;
+  }
+  if (s.note.data !== note) s.note.data = note;
+}

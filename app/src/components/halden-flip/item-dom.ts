@@ -1,0 +1,56 @@
+import type { ItemRole } from './types';
+
+/** One rendered item: its element and the layer its owner fills. */
+export interface ItemHost {
+  el: HTMLElement;
+  content: HTMLElement;
+}
+
+export interface ItemState {
+  index: number;
+  role: ItemRole;
+  vertical: boolean;
+  leaving: boolean;
+}
+
+/** An item's element with its three layers: content, back face and shadow strip. */
+export function createItem(doc: Document): ItemHost {
+  const el = doc.createElement('div');
+  const content = doc.createElement('div');
+  content.className = 'halden-flip-item-content';
+  const back = doc.createElement('div');
+  back.className = 'halden-flip-item-bg';
+  const shadow = doc.createElement('div');
+  shadow.className = 'halden-flip-item-shadow';
+  const fade = doc.createElement('div');
+  fade.className = 'halden-flip-item-shadow-fade';
+  shadow.append(fade);
+  el.append(content, back, shadow);
+  return { el, content };
+}
+
+/** Role classes and the index; an item that left the ring carries no index, so no turn finds it. */
+export function setItemState(el: HTMLElement, s: ItemState): void {
+  let cls = `halden-flip-item halden-flip-item--${s.role}`;
+  if (s.vertical) cls += ' halden-flip-item--vertical';
+  if (s.leaving) cls += ' halden-flip-item--leaving';
+  if (el.className !== cls) el.className = cls;
+  const index = String(s.index);
+  if (s.leaving) el.removeAttribute('data-index');
+  else if (el.getAttribute('data-index') !== index) el.setAttribute('data-index', index);
+}
+
+/**
+ * Puts `wanted` in this order where the items stand among `parent`'s children (at its end at
+ * first), moving only what is out of place: the elements that keep their order among themselves
+ * are never taken out of the document, so their contents, observers and styles stay as they are.
+ */
+export function arrange(parent: HTMLElement, wanted: readonly HTMLElement[]): void {
+  const mine = new Set<Node>(wanted);
+  let cursor: Node | null = parent.firstChild;
+  while (cursor && !mine.has(cursor)) cursor = cursor.nextSibling;
+  for (const el of wanted) {
+    if (el === cursor) cursor = cursor.nextSibling;
+    else parent.insertBefore(el, cursor);
+  }
+}
