@@ -4,8 +4,9 @@
 // 2. the gap between two prefetched paragraphs, from one's `ended` to the next one's `playing`
 //    (target median <= 25 ms), beside a bare audio element switching between two in-memory files;
 // 3. the JS heap and the live audio files over 200 paragraphs (short paragraphs, playback rate 4).
-// Each at CPU throttling 1x and 4x. Usage: npx tsx bench/listen.ts [--first-sound] (builds the app when app/dist
-// is missing; --first-sound measures only 1)
+// Each at CPU throttling 1x and 4x. Usage: npx tsx bench/listen.ts [--first-sound | --gap] [--compare <app build>]
+// (builds the app when app/dist is missing; --first-sound measures only 1, --gap only 2 and 3; --compare measures
+// another build of the app too, each measurement on both builds in turn, the order swapped from one to the next)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,58 +18,75 @@ import { findChromium, chromiumArgs } from '../scripts/chromium-path.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = process.env.PINEBROOK_APP_OUT ?? join(root, 'app/dist');
 const port = Number(process.env.BENCH_PORT ?? 8427);
-const base = `http://127.0.0.1:${port}`;
+const compareAt = process.argv.indexOf('--compare');
+const otherDir = compareAt > 0 ? process.argv[compareAt + 1] : undefined;
+if (compareAt > 0 && !otherDir) throw new Error('--compare needs the folder of an app build');
 
 if (!existsSync(join(appDir, 'index.html'))) {
   const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('building the app failed');
 }
-const work = mkdtempSync(join(tmpdir(), 'pinebrook-bench-listen-'));
-if (
-  await fetch(`${base}/`).then(
-    () => true,
-    () => false,
-  )
-)
-  throw new Error(`port ${port} is taken (set BENCH_PORT)`);
-// A process group of its own, so the service and its speech workers stop together.
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  detached: true,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    LOG_LEVEL: 'warn',
-    PINEBROOK_DB: join(work, 'bench.db'),
-    PINEBROOK_SPEECH_CACHE: join(work, 'speech-cache'),
-    PINEBROOK_APP_DIR: appDir,
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
-let stopped = false;
-const stopServer = () => {
-  if (stopped || server.pid === undefined) return;
-  stopped = true;
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
+if (otherDir && !existsSync(join(otherDir, 'index.html'))) throw new Error(`no app build in ${otherDir}`);
+
+// One service per build, each a process group of its own, so the service and its speech workers stop together.
+const servers: number[] = [];
+const stopServers = () => {
+  for (const pid of servers.splice(0)) {
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 };
-process.on('exit', stopServer);
+process.on('exit', stopServers);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
-for (let i = 0; ; i++) {
-  if (i > 240) throw new Error('the service did not start');
+
+async function startService(dir: string, at: number): Promise<string> {
+  const base = `http://127.0.0.1:${at}`;
   if (
-    await fetch(`${base}/character_list`).then(
-      (r) => r.ok,
+    await fetch(`${base}/`).then(
+      () => true,
       () => false,
     )
   )
-    break;
-  await new Promise((r) => setTimeout(r, 250));
+    throw new Error(`port ${at} is taken (set BENCH_PORT)`);
+  const work = mkdtempSync(join(tmpdir(), 'pinebrook-bench-listen-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: String(at),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      PINEBROOK_DB: join(work, 'bench.db'),
+      PINEBROOK_SPEECH_CACHE: join(work, 'speech-cache'),
+      PINEBROOK_APP_DIR: dir,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (server.pid !== undefined) servers.push(server.pid);
+  for (let i = 0; ; i++) {
+    if (i > 240) throw new Error('the service did not start');
+    if (
+      await fetch(`${base}/character_list`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return base;
 }
+
+interface Build {
+  name: string;
+  base: string;
+}
+const builds: Build[] = [{ name: otherDir ? appDir : 'app', base: await startService(appDir, port) }];
+if (otherDir) builds.push({ name: otherDir, base: await startService(otherDir, port + 1) });
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -106,6 +124,7 @@ const firstPlay = (page: Page) =>
   ])`);
 
 const firstOnly = process.argv.includes('--first-sound');
+const gapOnly = process.argv.includes('--gap');
 let run = 0;
 /** A book of `chapters` chapters of `perChapter` short paragraphs, texts unique to this run. */
 function book(chapters: number, perChapter: number, tag: string) {
@@ -116,7 +135,7 @@ function book(chapters: number, perChapter: number, tag: string) {
   }));
 }
 
-async function openApp(throttle: number, rate: number) {
+async function openApp(base: string, throttle: number, rate: number) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -151,8 +170,9 @@ async function seedAndOpen(page: Page, chapters: unknown[]) {
   );
   await page.reload();
   await page.waitForSelector('.cv-tab-bar');
-  // Phones let a page play sound after a tap; the opener's tap is this one.
-  await page.mouse.click(5, 300);
+  // Phones let a page play sound after a tap; the opener's tap is this one. A touch, not a mouse: a mouse
+  // left over the page would have every frame hit-tested again for hover, which no phone does.
+  await page.touchscreen.tap(5, 300);
 }
 
 /** From the navigation to the player (what the detail page's listen button does) to its first `playing`. */
@@ -182,7 +202,7 @@ let loads = 0;
  * A fresh start of the app in the reader on the seeded book, its menu opened, then a tap on "听":
  * from the tap's own event time (input queueing included) to the first `playing`.
  */
-async function tapListen(page: Page, lastChapterId: number): Promise<number> {
+async function tapListen(base: string, page: Page, lastChapterId: number): Promise<number> {
   await page.goto(`${base}/?start=${loads++}#/pages/redBook/redBook?id=1&lastchapterid=${lastChapterId}`);
   await page.waitForSelector('.book-page .corvinText');
   await atRest(page);
@@ -245,50 +265,61 @@ const p95 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
+let turn = 0;
+/** The builds in turn, the first one alternating, so that a drift of the machine falls on both. */
+const inTurn = () => (turn++ % 2 === 0 ? builds : [...builds].reverse());
+const label = (b: Build) => (builds.length > 1 ? ` [${b.name}]` : '');
+
 for (const throttle of [1, 4]) {
   console.log(`\nCPU throttling ${throttle}x`);
   // 1. First sound, cold (texts never spoken) and warm (the same page again after a restart of the app).
-  {
-    const tag = `冷${throttle}x${run++}`;
-    const chapters = book(1, 6, tag);
-    const { context, page } = await openApp(throttle, 1);
-    await seedAndOpen(page, chapters);
-    const cold = await tapListen(page, chapters[0]!.chapterid);
-    const warm: number[] = [];
-    for (let i = 0; i < 5; i++) warm.push(await tapListen(page, chapters[0]!.chapterid));
-    await context.close();
-    console.log(
-      `  tap on 听 to first sound: cold ${ms(cold)} (target <= 1500 ms), warm median ${ms(median(warm))} of ${warm.map((v) => v.toFixed(0)).join(', ')} (target <= 200 ms)`,
-    );
+  if (!gapOnly) {
+    for (const build of inTurn()) {
+      const tag = `冷${throttle}x${run++}`;
+      const chapters = book(1, 6, tag);
+      const { context, page } = await openApp(build.base, throttle, 1);
+      await seedAndOpen(page, chapters);
+      const cold = await tapListen(build.base, page, chapters[0]!.chapterid);
+      const warm: number[] = [];
+      for (let i = 0; i < 5; i++) warm.push(await tapListen(build.base, page, chapters[0]!.chapterid));
+      await context.close();
+      console.log(
+        `  tap on 听 to first sound${label(build)}: cold ${ms(cold)} (target <= 1500 ms), warm median ${ms(median(warm))} of ${warm.map((v) => v.toFixed(0)).join(', ')} (target <= 200 ms)`,
+      );
+    }
   }
   // 2 and 3. 200 paragraphs in 10 chapters of 20, at playback rate 4.
   if (!firstOnly) {
-    const { context, page, cdp } = await openApp(throttle, 4);
-    await seedAndOpen(page, book(10, 20, `长${throttle}x${run++}`));
-    await firstSound(page);
-    const samples: string[] = [];
-    for (const at of [20, 100, 200]) {
-      await page.waitForFunction(`window.__played.filter((p) => p.kind === 'ended').length >= ${at}`, null, {
-        timeout: 240_000,
-        polling: 200,
-      });
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const live = await page.evaluate<number>('window.liveAudioFiles ? window.liveAudioFiles() : -1');
-      samples.push(`after ${at}: heap ${(heap.usedSize / 1048576).toFixed(1)} MB, live audio files ${live}`);
+    for (const build of inTurn()) {
+      const { context, page, cdp } = await openApp(build.base, throttle, 4);
+      await seedAndOpen(page, book(10, 20, `长${throttle}x${run++}`));
+      await firstSound(page);
+      const samples: string[] = [];
+      for (const at of [20, 100, 200]) {
+        await page.waitForFunction(`window.__played.filter((p) => p.kind === 'ended').length >= ${at}`, null, {
+          timeout: 240_000,
+          polling: 200,
+        });
+        await cdp.send('HeapProfiler.collectGarbage');
+        const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        const live = await page.evaluate<number>('window.liveAudioFiles ? window.liveAudioFiles() : -1');
+        samples.push(`after ${at}: heap ${(heap.usedSize / 1048576).toFixed(1)} MB, live audio files ${live}`);
+      }
+      const ours = gaps(await played(page));
+      const bare = await bareGaps(page);
+      await context.close();
+      console.log(
+        `  gap between prefetched paragraphs${label(build)} (${ours.length}): median ${ms(median(ours))}, p95 ${ms(p95(ours))} (target median <= 25 ms)`,
+      );
+      console.log(
+        `  bare audio element switching files (${bare.length}): median ${ms(median(bare))}, p95 ${ms(p95(bare))}`,
+      );
+      console.log(
+        `  memory over 200 paragraphs${label(build)} (bound: live files <= one chapter's entries + 4): ${samples.join('; ')}`,
+      );
     }
-    const ours = gaps(await played(page));
-    const bare = await bareGaps(page);
-    await context.close();
-    console.log(
-      `  gap between prefetched paragraphs (${ours.length}): median ${ms(median(ours))}, p95 ${ms(p95(ours))} (target median <= 25 ms)`,
-    );
-    console.log(
-      `  bare audio element switching files (${bare.length}): median ${ms(median(bare))}, p95 ${ms(p95(bare))}`,
-    );
-    console.log(`  memory over 200 paragraphs (bound: live files <= one chapter's entries + 4): ${samples.join('; ')}`);
   }
 }
 
 await browser.close();
-stopServer();
+stopServers();

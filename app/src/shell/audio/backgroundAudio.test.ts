@@ -71,3 +71,78 @@ describe('background audio', () => {
     expect(el.play).toHaveBeenCalledOnce();
   });
 });
+
+describe('background audio with a file staged', () => {
+  function loaded(el: HTMLAudioElement, readyState: number) {
+    Object.defineProperty(el, 'readyState', { configurable: true, get: () => readyState });
+  }
+  function pair() {
+    const first = element();
+    const second = element();
+    const player = createBackgroundAudio(first, second);
+    const heard: string[] = [];
+    for (const name of ['play', 'pause', 'ended', 'canplay'] as const) {
+      const on = { play: player.onPlay, pause: player.onPause, ended: player.onEnded, canplay: player.onCanplay }[name];
+      on(() => heard.push(name));
+    }
+    return { first, second, player, heard };
+  }
+
+  it('plays the staged file on the element that loaded it, which alone reports from then on', async () => {
+    const { first, second, player, heard } = pair();
+    player.playbackRate = 2;
+    player.src = 'blob:a';
+    await player.play();
+    heard.length = 0;
+    player.preload('blob:b');
+    expect(second.getAttribute('src')).toBe('blob:b');
+    loaded(second, 4);
+    first.dispatchEvent(new Event('ended'));
+    player.src = 'blob:b';
+    await player.play();
+    expect(second.play).toHaveBeenCalledOnce();
+    expect(second.playbackRate).toBe(2);
+    expect(player.src).toBe('blob:b');
+    first.dispatchEvent(new Event('pause'));
+    second.dispatchEvent(new Event('play'));
+    expect(heard).toEqual(['ended', 'canplay', 'play']);
+    // the next file goes to the element that is free now
+    player.preload('blob:c');
+    expect(first.getAttribute('src')).toBe('blob:c');
+  });
+
+  it('loads a file that was not staged on the playing element, and lets go of a staged one on request', async () => {
+    const { first, second, player } = pair();
+    player.src = 'blob:a';
+    player.preload('blob:b');
+    player.src = 'blob:x';
+    expect([first.getAttribute('src'), second.getAttribute('src')]).toEqual(['blob:x', 'blob:b']);
+    player.preload('');
+    expect(second.hasAttribute('src')).toBe(false);
+    player.preload('blob:b');
+    player.destroy();
+    expect([first.hasAttribute('src'), second.hasAttribute('src')]).toEqual([false, false]);
+  });
+
+  it('falls back to the element the phone let play when it refuses the other one', async () => {
+    const { first, second, player, heard } = pair();
+    const failed = vi.fn();
+    player.onError(failed);
+    player.src = 'blob:a';
+    await player.play();
+    player.preload('blob:b');
+    vi.mocked(second.play).mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
+    heard.length = 0;
+    player.src = 'blob:b';
+    await player.play();
+    expect(first.getAttribute('src')).toBe('blob:b');
+    expect(first.play).toHaveBeenCalledTimes(2);
+    expect(second.hasAttribute('src')).toBe(false);
+    expect(failed).not.toHaveBeenCalled();
+    first.dispatchEvent(new Event('play'));
+    expect(heard).toEqual(['canplay', 'play']);
+    // one element from then on: nothing is staged any more
+    player.preload('blob:c');
+    expect(second.hasAttribute('src')).toBe(false);
+  });
+});

@@ -1,5 +1,7 @@
 // The phone's background player: an HTMLAudioElement, with the Media Session API as its media notice
 // (lock screen, notification shade). A native wrapper would hand these calls to the system player.
+// A second element waits with the next file loaded, so that one paragraph follows another without the
+// load of a new source in between: setting `src` to the file handed to `preload` swaps the two.
 
 type Fn = (...args: any[]) => void;
 type EventName = 'play' | 'pause' | 'stop' | 'ended' | 'error' | 'timeUpdate' | 'canplay' | 'prev' | 'next';
@@ -25,6 +27,8 @@ export interface BackgroundAudio {
   pause(): void;
   stop(): void;
   seek(seconds: number): void;
+  /** loads the file that will most likely be set next as `src`; the empty text drops what is loaded */
+  preload(src: string): void;
   destroy(): void;
   onPlay(fn: () => void): void;
   onPause(fn: () => void): void;
@@ -39,8 +43,13 @@ export interface BackgroundAudio {
 }
 
 const mediaErrorCodes: Record<number, number> = { 1: -1, 2: 10002, 3: 10004, 4: 10003 };
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
 
-export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): BackgroundAudio {
+export function createBackgroundAudio(
+  first: HTMLAudioElement = new Audio(),
+  second: HTMLAudioElement = new Audio(),
+): BackgroundAudio {
   const listeners = new Map<EventName, Fn[]>();
   const emit = (name: EventName, ...args: unknown[]) => {
     for (const fn of [...(listeners.get(name) ?? [])]) {
@@ -56,7 +65,17 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
   let singer = '';
   let cover = '';
   let startTime = 0;
+  let rate = first.playbackRate;
   let destroyed = false;
+  let handlersSet = false;
+  // The element that sounds and reports; the other one holds `staged` loaded, or nothing.
+  let active = first;
+  let standby = second;
+  let staged = '';
+  // Elements a play was allowed on. A phone that refuses the standby (a play not started by a tap)
+  // has every paragraph played on the element it allowed, as with one element.
+  const allowed = new WeakSet<HTMLAudioElement>();
+  let single = false;
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
 
   let shown = '';
@@ -76,45 +95,138 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
     }
   };
 
+  // Only the active element is heard from.
+  const fromActive =
+    (fn: (el: HTMLAudioElement) => void): EventListener =>
+    (event) => {
+      if (event.target === active) fn(active);
+    };
   const dom: Array<[string, EventListener]> = [
-    ['play', () => emit('play')],
-    ['pause', () => emit('pause')],
-    ['ended', () => emit('ended')],
-    ['timeupdate', () => emit('timeUpdate')],
-    ['canplay', () => emit('canplay')],
+    ['play', fromActive(() => emit('play'))],
+    ['pause', fromActive(() => emit('pause'))],
+    ['ended', fromActive(() => emit('ended'))],
+    ['timeupdate', fromActive(() => emit('timeUpdate'))],
+    ['canplay', fromActive(() => emit('canplay'))],
     [
       'loadedmetadata',
-      () => {
+      fromActive((el) => {
         if (startTime > 0) el.currentTime = startTime;
-      },
+      }),
     ],
     [
       'error',
-      () => {
+      fromActive((el) => {
         const code = el.error?.code ?? 0;
         emit('error', {
           errCode: mediaErrorCodes[code] ?? -1,
           errMsg: el.error?.message || 'audio could not be played',
         });
-      },
+      }),
+    ],
+    [
+      'play',
+      fromActive(() => {
+        if (session) session.playbackState = 'playing';
+      }),
+    ],
+    [
+      'pause',
+      fromActive(() => {
+        if (session) session.playbackState = 'paused';
+      }),
     ],
   ];
-  for (const [name, fn] of dom) el.addEventListener(name, fn);
-  const playing = () => {
-    if (session) session.playbackState = 'playing';
+  for (const el of [first, second]) {
+    el.preload = 'auto';
+    for (const [name, fn] of dom) el.addEventListener(name, fn);
+  }
+
+  const clear = (el: HTMLAudioElement) => {
+    if (!el.hasAttribute('src')) return;
+    el.removeAttribute('src');
+    el.load();
   };
-  const paused = () => {
-    if (session) session.playbackState = 'paused';
+  const unstage = () => {
+    staged = '';
+    clear(standby);
   };
-  el.addEventListener('play', playing);
-  el.addEventListener('pause', paused);
+
+  /** The staged element takes over; what it already did while waiting is told now. */
+  const swap = () => {
+    const old = active;
+    active = standby;
+    standby = old;
+    staged = '';
+    old.pause();
+    active.playbackRate = rate;
+    if (startTime > 0 && active.readyState >= HAVE_METADATA) active.currentTime = startTime;
+    const ready = active;
+    if (ready.readyState >= HAVE_FUTURE_DATA) queueMicrotask(() => ready === active && !destroyed && emit('canplay'));
+  };
+
+  const setSource = (value: string) => {
+    if (value !== '' && value === staged && !standby.error && !single) {
+      swap();
+      return;
+    }
+    if (value === staged) unstage();
+    active.src = value;
+    active.playbackRate = rate;
+  };
+
+  const playActive = (): Promise<void> => {
+    const el = active;
+    return Promise.resolve(el.play()).then(
+      () => {
+        allowed.add(el);
+        if (el === active) primeStandby();
+      },
+      (err: unknown) => {
+        const name = (err as { name?: string })?.name;
+        if (name === 'AbortError') return;
+        if (name === 'NotAllowedError' && el === active && !allowed.has(el) && allowed.has(standby)) {
+          fallBack();
+          return playActive();
+        }
+        emit('error', { errCode: 10001, errMsg: String(err) });
+      },
+    );
+  };
+
+  /** Back to the element the phone lets sound, for the rest of this player's life. */
+  const fallBack = () => {
+    single = true;
+    const src = active.getAttribute('src') ?? '';
+    const refused = active;
+    active = standby;
+    standby = refused;
+    staged = '';
+    clear(refused);
+    active.src = src;
+    active.playbackRate = rate;
+  };
+
+  // Some phones let an element sound later only once it was played from a tap: play the empty
+  // standby while the tap that started listening still counts.
+  let primed = false;
+  const primeStandby = () => {
+    if (primed || single || standby.hasAttribute('src')) return;
+    if (typeof navigator === 'undefined' || navigator.userActivation?.isActive !== true) return;
+    primed = true;
+    const el = standby;
+    void Promise.resolve(el.play()).then(
+      () => allowed.add(el),
+      () => undefined,
+    );
+    el.pause();
+  };
 
   const player: BackgroundAudio = {
     get src() {
-      return el.getAttribute('src') ?? '';
+      return active.getAttribute('src') ?? '';
     },
     set src(value: string) {
-      el.src = value;
+      setSource(value);
     },
     get title() {
       return title;
@@ -144,52 +256,66 @@ export function createBackgroundAudio(el: HTMLAudioElement = new Audio()): Backg
       startTime = Math.max(0, Number(v) || 0);
     },
     get playbackRate() {
-      return el.playbackRate;
+      return active.playbackRate;
     },
     set playbackRate(v: number) {
-      el.playbackRate = v;
+      rate = v;
+      active.playbackRate = v;
     },
     get currentTime() {
-      return el.currentTime;
+      return active.currentTime;
     },
     get duration() {
-      return Number.isFinite(el.duration) ? el.duration : 0;
+      return Number.isFinite(active.duration) ? active.duration : 0;
     },
     get paused() {
-      return el.paused;
+      return active.paused;
     },
     play() {
       if (destroyed) return Promise.resolve();
-      setHandler('play', () => void player.play());
-      setHandler('pause', () => player.pause());
-      setHandler('previoustrack', () => emit('prev'));
-      setHandler('nexttrack', () => emit('next'));
-      return Promise.resolve(el.play()).catch((err: unknown) => {
-        if ((err as { name?: string })?.name === 'AbortError') return;
-        emit('error', { errCode: 10001, errMsg: String(err) });
-      });
+      if (!handlersSet) {
+        handlersSet = true;
+        setHandler('play', () => void player.play());
+        setHandler('pause', () => player.pause());
+        setHandler('previoustrack', () => emit('prev'));
+        setHandler('nexttrack', () => emit('next'));
+      }
+      return playActive();
     },
     pause() {
-      el.pause();
+      active.pause();
     },
     stop() {
-      el.pause();
-      if (el.readyState > 0) el.currentTime = 0;
+      active.pause();
+      if (active.readyState > 0) active.currentTime = 0;
       emit('stop');
     },
     seek(seconds) {
       const d = player.duration;
-      el.currentTime = Math.max(0, d > 0 ? Math.min(seconds, d) : seconds);
+      active.currentTime = Math.max(0, d > 0 ? Math.min(seconds, d) : seconds);
+    },
+    preload(src) {
+      if (destroyed) return;
+      if (src === '' || single || src === (active.getAttribute('src') ?? '')) {
+        unstage();
+        return;
+      }
+      if (src === staged) return;
+      staged = src;
+      standby.src = src;
+      standby.playbackRate = rate;
     },
     destroy() {
       destroyed = true;
-      el.pause();
-      el.removeAttribute('src');
-      el.load();
-      for (const [name, fn] of dom) el.removeEventListener(name, fn);
-      el.removeEventListener('play', playing);
-      el.removeEventListener('pause', paused);
+      staged = '';
+      for (const el of [first, second]) {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+        for (const [name, fn] of dom) el.removeEventListener(name, fn);
+      }
       for (const a of ['play', 'pause', 'previoustrack', 'nexttrack'] as MediaSessionAction[]) setHandler(a, null);
+      handlersSet = false;
       if (session) {
         shown = '';
         session.metadata = null;

@@ -34,6 +34,7 @@ function fakePlayer() {
     pause: vi.fn(() => (player.paused = true)),
     stop: vi.fn(),
     seek: vi.fn(),
+    preload: vi.fn(),
     destroy: vi.fn(),
     onPlay: add('play'),
     onPause: add('pause'),
@@ -224,7 +225,7 @@ describe('playing', () => {
     expect(asked.map((d) => d.text)).toEqual(['c0p0', 'c0p1', 'c0p2', 'c0p3']);
   });
 
-  it('goes on to the next paragraph by itself, from the prefetched file, without asking again', async () => {
+  it('goes on to the next paragraph by itself from the file it had staged, asking ahead once it sounds', async () => {
     const audio = await listening(chapters(1, 8));
     void audio.audioInit();
     answerAll();
@@ -232,11 +233,15 @@ describe('playing', () => {
     answerAll();
     await flush();
     const player = players[0]!;
-    const second = audio.audioConfig.contentArr[1]!.Hutao;
+    const [, second, third] = audio.audioConfig.contentArr.map((e) => e.Hutao);
+    expect(player.preload).toHaveBeenLastCalledWith(second);
     player.emit('ended');
     expect(audio.audioConfig.paragraphIndex).toBe(1);
     expect(player.src).toBe(second);
+    expect(asked).toEqual([]);
+    await flush();
     expect(asked.map((d) => d.text)).toEqual(['c0p4']);
+    expect(player.preload).toHaveBeenLastCalledWith(third);
   });
 
   it('does not restart the paragraph already playing when started again', async () => {
@@ -283,8 +288,11 @@ describe('paragraph lists and their audio files', () => {
     answerAll();
     await flush();
     expect(audioFiles.live).toBe(live + 1);
+    players[0]!.preload.mockClear();
     await audio.set_contentArr();
     expect(audioFiles.live).toBe(live);
+    // nor does the player keep one loaded
+    expect(players[0]!.preload).toHaveBeenCalledWith('');
     answerAll();
     await flush();
     expect(audioFiles.live).toBe(live);

@@ -90,6 +90,7 @@ export const useAudioStore = defineStore('audio', () => {
     state().contentArr = list;
     listId++;
     releaseDropped(old, list);
+    stageNext();
   }
 
   function set_audioConfig(record: AudioConfig) {
@@ -98,6 +99,7 @@ export const useAudioStore = defineStore('audio', () => {
     if (record.contentArr !== old.contentArr) {
       listId++;
       releaseDropped(old.contentArr, record.contentArr);
+      stageNext();
     }
     storage.set(StorageKeys.audioConfigReading, record.reading === true);
     storage.set(StorageKeys.audioConfigChapter, record.chapter);
@@ -193,6 +195,7 @@ export const useAudioStore = defineStore('audio', () => {
         if (forList !== listId) return null;
         const url = audioFiles.write(bytes, mime);
         entry[voice] = url;
+        stageNext();
         return url;
       })
       .catch((err: unknown) => {
@@ -213,6 +216,27 @@ export const useAudioStore = defineStore('audio', () => {
     }
   }
 
+  /**
+   * Has the player load the file that plays next (the paragraph after the one it plays, or the one about
+   * to start), so that it follows without a load; with none ready, it lets go of what it held.
+   */
+  function stageNext() {
+    const player = innerAudioContext.value;
+    if (!player) return;
+    const s = state();
+    const voice = audioAI.value.spk;
+    const current = s.contentArr[s.paragraphIndex]?.[voice];
+    const next = current && player.src === current ? s.paragraphIndex + 1 : s.paragraphIndex;
+    const url = s.contentArr[next]?.[voice];
+    player.preload(typeof url === 'string' ? url : '');
+  }
+
+  // The next sound comes first: the requests ahead and the loading of the following file wait until it is out.
+  function afterSound() {
+    prefetch();
+    stageNext();
+  }
+
   async function audioInit(_autoplay?: boolean): Promise<void> {
     const s = state();
     s.destroy = false;
@@ -222,8 +246,7 @@ export const useAudioStore = defineStore('audio', () => {
     const voice = audioAI.value.spk;
     const ready = entry[voice];
     if (typeof ready === 'string' && ready !== '') {
-      void playFile(ready);
-      prefetch();
+      void playFile(ready).then(afterSound);
       return;
     }
     const forList = listId;
@@ -236,12 +259,7 @@ export const useAudioStore = defineStore('audio', () => {
     const current = forList === listId && now.paragraphIndex === index && audioAI.value.spk === voice;
     if (current) now.loading = false;
     if (url === null || !current) return;
-    // The very first sound goes first: the answers ahead are taken in on the thread that also feeds the
-    // player being set up, so they are asked for once it plays. Later on they keep their head start.
-    const first = innerAudioContext.value === null;
-    const started = playFile(url);
-    if (first) void started.then(prefetch);
-    else prefetch();
+    void playFile(url).then(afterSound);
   }
 
   /** Settles once the sound is out (or failed to come). */
@@ -256,14 +274,19 @@ export const useAudioStore = defineStore('audio', () => {
       wire(player);
       innerAudioContext.value = player;
     }
-    // Title and cover follow the book, so the media notice never shows the previous one.
+    const line = artistLine(chapterName, s.paragraphIndex, s.contentArr.length);
+    // A second start of the paragraph already playing (the opener and the player screen both start it) goes on.
+    let started: Promise<void> = Promise.resolve();
+    if (player.src !== url || player.paused) {
+      player.src = url;
+      started = player.play();
+    }
+    // Title and cover follow the book, so the media notice never shows the previous one; set once the
+    // sound is on its way.
     player.title = String(book?.title ?? '');
     player.coverImgUrl = String(book?.ico ?? '');
-    player.singer = artistLine(chapterName, s.paragraphIndex, s.contentArr.length);
-    // A second start of the paragraph already playing (the opener and the player screen both start it) goes on.
-    if (player.src === url && !player.paused) return Promise.resolve();
-    player.src = url;
-    return player.play();
+    player.singer = line;
+    return started;
   }
 
   function wire(player: BackgroundAudio) {
