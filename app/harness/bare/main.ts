@@ -15,8 +15,8 @@ function sheet(): HTMLElement {
 const root = document.createElement('div');
 root.className = 'halden-flip-item';
 root.style.cssText = 'position:fixed;inset:0;overflow:hidden;touch-action:none;';
-const top = sheet();
-root.append(sheet(), top);
+const layer = sheet();
+root.append(sheet(), layer);
 const log = document.createElement('ul');
 log.className = 'log';
 log.hidden = true;
@@ -26,7 +26,7 @@ let from = 0;
 let x = 0;
 let down = false;
 let queued = false;
-const move = (dx: number) => (top.style.transform = `translate3d(${dx}px,0,0)`);
+const move = (dx: number) => (layer.style.transform = `translate3d(${dx}px,0,0)`);
 const draw = () => {
   queued = false;
   if (down) move(x - from);
@@ -35,7 +35,7 @@ const draw = () => {
 root.addEventListener('pointerdown', (e) => {
   down = true;
   from = x = e.clientX;
-  top.style.willChange = 'transform';
+  layer.style.willChange = 'transform';
   root.setPointerCapture(e.pointerId);
 });
 root.addEventListener('pointermove', (e) => {
@@ -56,8 +56,8 @@ root.addEventListener('pointerup', () => {
     if (k < 1) requestAnimationFrame(slide);
     else
       setTimeout(() => {
-        top.style.transform = '';
-        top.style.willChange = '';
+        layer.style.transform = '';
+        layer.style.willChange = '';
         log.append(document.createElement('li'));
       }, 50);
   };
