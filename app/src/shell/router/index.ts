@@ -13,6 +13,7 @@ export {
   stopPullDownRefresh,
   onReachBottom,
   useOpenerChannel,
+  usePageActive,
 } from './lifecycle';
 export { registerSubWindow } from './subWindows';
 export { parseUrl, parseQuery, formatUrl } from './url';

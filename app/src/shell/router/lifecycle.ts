@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue';
 import type { PageRecord } from './pageInstance';
 import type { LifecycleName, OpenerChannel, Query } from './types';
 import { router } from './instance';
@@ -27,6 +27,12 @@ export const onUnload = (fn: () => void): void => register('unload', fn);
 export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn);
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn);
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn);
+
+/** whether the page is the one on top (always true outside a page) */
+export function usePageActive(): Readonly<Ref<boolean>> {
+  const rec = inject(PAGE_KEY, null);
+  return rec ? readonly(rec.active) : ref(true);
+}
 
 /** ends the pull-down refresh of the top page */
 export function stopPullDownRefresh(): void {
