@@ -23,6 +23,7 @@ const fake = vi.hoisted(() => {
       return true;
     }),
     info: vi.fn(),
+    onTop: { value: true } as { value: boolean },
   };
 });
 vi.mock('@/store', () => ({
@@ -30,12 +31,16 @@ vi.mock('@/store', () => ({
   useBookSeeStore: () => ({ bookSeeArr: [{ id: 7, title: '七' }] }),
   useBookshelfStore: () => ({ bookshelfArr: [] }),
 }));
-vi.mock('@/shell', () => ({ router: { push: fake.push }, storage: { get: () => [{ chapterid: 1 }] } }));
+vi.mock('@/shell', () => ({
+  router: { push: fake.push },
+  storage: { get: () => [{ chapterid: 1 }] },
+  usePageActive: () => fake.onTop,
+}));
 vi.mock('@/api', () => ({ api: { info: fake.info }, isSuccess: () => true }));
 
 const { useReaderListening } = await import('./useReaderListening');
 
-function setup(pageHtml: string) {
+function setup(pageHtml: string, shown = false) {
   document.body.innerHTML = pageHtml;
   return useReaderListening({
     bookId: ref('7'),
@@ -44,7 +49,7 @@ function setup(pageHtml: string) {
     currentObj: ref({ chapter: 2, start: 0, end: 1, isChapterEnd: false, dataId: 'p' }),
     pageType: () => 'real',
     isNowPage: ref(false),
-    shown: ref(false),
+    shown: ref(shown),
   });
 }
 const page = '<div class="flip-item-wrapper_p"><div class="corvinText" data-index="3">t</div></div>';
@@ -53,6 +58,18 @@ describe('useReaderListening', () => {
   beforeEach(() => {
     fake.calls.length = 0;
     fake.audio.audioConfig = { bookId: '3', bookInfo: { id: 3 }, reading: true };
+    fake.audio.innerAudioContext = null;
+    fake.onTop = ref(true);
+  });
+
+  it('keeps the widget away while another page covers the reader', () => {
+    fake.audio.audioConfig = { bookId: '7', bookInfo: { id: 7 }, reading: true };
+    fake.audio.innerAudioContext = {};
+    fake.onTop = ref(false);
+    const { buttons } = setup(page, true);
+    expect(buttons.value.float).toBe(false);
+    fake.onTop.value = true;
+    expect(buttons.value).toMatchObject({ float: true, listen: false });
   });
 
   it('ends another book before restarting here, with this book on the media notice', async () => {

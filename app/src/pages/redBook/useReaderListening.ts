@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue';
 import { api, isSuccess } from '@/api';
-import { router, storage } from '@/shell';
+import { router, storage, usePageActive } from '@/shell';
 import { chapterListKey } from '@/common/storageKeys';
 import { looseEqual } from '@/common/equal';
 import { isRecord } from '@/common/plain';
@@ -31,15 +31,19 @@ export function useReaderListening(o: ReaderListeningOptions) {
   const shelf = useBookshelfStore();
   const busy = ref(false);
 
-  const buttons = computed(() =>
-    listenButtons({
+  const onTop = usePageActive();
+  const buttons = computed(() => {
+    const shown = listenButtons({
       shown: o.shown.value,
       reading: audio.audioConfig.reading === true,
       hasPlayer: audio.innerAudioContext !== null,
       sameBook: looseEqual(audio.audioConfig.bookId, o.bookId.value),
       isNowPage: o.isNowPage.value,
-    }),
-  );
+    });
+    // Under the player the widget waits: it would be built, fetch its cover and animate out of sight,
+    // just as the first sound is starting.
+    return onTop.value ? shown : { ...shown, float: false };
+  });
 
   const entryHere = () => {
     const report = o.currentObj.value;

@@ -1,4 +1,4 @@
-import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue';
+import { hasInjectionContext, inject, readonly, ref, type InjectionKey, type Ref } from 'vue';
 import type { PageRecord } from './pageInstance';
 import type { LifecycleName, OpenerChannel, Query } from './types';
 import { router } from './instance';
@@ -30,7 +30,7 @@ export const onReachBottom = (fn: () => void): void => register('reachBottom', f
 
 /** whether the page is the one on top (always true outside a page) */
 export function usePageActive(): Readonly<Ref<boolean>> {
-  const rec = inject(PAGE_KEY, null);
+  const rec = hasInjectionContext() ? inject(PAGE_KEY, null) : null;
   return rec ? readonly(rec.active) : ref(true);
 }
 
