@@ -27,7 +27,7 @@ const builds = [
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+let browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 
 // Marks, in page time from navigation start, the end of the frame that first shows a section with books
 // and of the first frame in which every cover on the first screen has loaded (all four featured sections
@@ -191,6 +191,10 @@ try {
       );
     }
   }
+  // The swipes get a browser of their own: after dozens of cold starts the same browser process drew the
+  // swipes' frames at 4x up to twice as slowly, for any build, which no phone's browser would show.
+  await browser.close();
+  browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   for (const rate of [1, 4]) {
     for (const b of builds) {
       const { frames, tab } = await swipeFrames(b.service.address, rate);
