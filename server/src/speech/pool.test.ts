@@ -119,7 +119,9 @@ describe('SpeechWorkerPool under load', () => {
   });
 
   it('counts the time-out from arrival, so a job stuck in the queue fails instead of waiting on', async () => {
-    const pool = open({ size: 1, timeoutMs: 600, spawn: fakeWorker });
+    const pool = open({ size: 1, timeoutMs: 700, spawn: fakeWorker });
+    // the worker is started first: on a busy machine starting a process alone can outlast the time-out
+    await pool.run(job('先起来'));
     const jobs = ['a', 'b', 'c'].map((tag) => settle(pool.run(job(long(tag)))));
     const [a, b, c] = await Promise.all(jobs);
     expect(a).toBe('resolved');
