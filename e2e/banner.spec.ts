@@ -83,14 +83,20 @@ test.describe('the reader', () => {
         .locator('.cv-banner')
         .evaluate((el) => getComputedStyle(el).filter);
     expect(await filter()).toBe('none');
-    await tap(page, 187, 406);
-    await page.getByRole('button', { name: '设置', exact: true }).click();
+    // a page still settling may take the first tap for a touch of its own
+    const openMenu = (button: string) =>
+      expect(async () => {
+        const target = page.getByRole('button', { name: button });
+        if (!(await target.isVisible())) await tap(page, 187, 406);
+        await expect(target).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    await openMenu('夜间');
     await page.getByRole('button', { name: '夜间' }).click();
     await expect.poll(filter).toMatch(/^brightness\(0\.\d+\)$/);
     await page.locator('[data-test="menu-mask"]').click({ position: { x: 187, y: 300 } });
     await expect(banner(page, READER)).toBeVisible();
     await shot(page, 'banner-night');
-    await tap(page, 187, 406);
+    await openMenu('白天');
     await page.getByRole('button', { name: '白天' }).click();
     await expect.poll(filter).toBe('none');
   });
