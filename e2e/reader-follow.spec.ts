@@ -225,8 +225,8 @@ test('the widget pauses and resumes the same paragraph, its cover still while pa
   await ring.click();
   await expect(ring).toHaveAttribute('aria-label', '播放');
   const angle = () => cover.evaluate((el) => getComputedStyle(el).transform);
-  const still = await angle();
   await expect.poll(turning).toEqual([['paused', 5000]]);
+  const still = await angle();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await angle()).toBe(still);
   const before = await page.evaluate(() => window.played.slice());
