@@ -56,6 +56,12 @@ describe.skipIf(testEngine === 'sqlite')('copy-to-postgres', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  // Reads are counted in batches each service writes on its own schedule: both are written before comparing.
+  const countsStored = async () => {
+    await lite.store.counts.flush();
+    await pg.store.counts.flush();
+  };
+
   it('copies every row and says the counts match', async () => {
     expect(out.at(-2)).toMatch(/^copied [0-9]+ rows of 16 tables; the counts match$/);
     expect(await tableCounts(pg.store.db)).toEqual(await tableCounts(lite.store.db));
@@ -86,6 +92,7 @@ describe.skipIf(testEngine === 'sqlite')('copy-to-postgres', () => {
     { name: 'getlist by likes', path: '/bookdan.php', my: 'getlist', params: { order: 'likes', page: 1, num: 20 } },
   ] as const)('answers $name alike on both engines', async ({ path, my, params }) => {
     const call = (t: TestService) => t.call(path, my as never, params);
+    await countsStored();
     const answer = await call(lite);
     expect(answer.code).toBe(200);
     // Every key of the table finds something, so that agreeing means more than two empty pages.
@@ -99,6 +106,7 @@ describe.skipIf(testEngine === 'sqlite')('copy-to-postgres', () => {
     { name: 'shudanlist', path: '/bookdan.php', my: 'shudanlist' },
   ] as const)('answers the account’s $name alike, uid and all', async ({ path, my }) => {
     const call = (t: TestService) => t.call(path, my as never, { uid, page: 1, num: 10 });
+    await countsStored();
     const answer = await call(lite);
     expect(answer.code).toBe(200);
     expect(await call(pg)).toEqual(answer);

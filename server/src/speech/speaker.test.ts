@@ -46,7 +46,8 @@ describe('createSpeaker', () => {
     const renderer = recordingRenderer();
     const speak = createSpeaker({ cache: await AudioCache.open({ dir, maxBytes: 1e6 }), render: renderer.render });
     const answers = await Promise.all([speak(request()), speak(request()), speak(request({ text: '再见' }))]);
-    expect(renderer.jobs.map((job) => job.text)).toEqual(['你好', '再见']);
+    // each text once, in whichever order their cache misses came back
+    expect(renderer.jobs.map((job) => job.text).sort()).toEqual(['你好', '再见'].sort());
     expect(answers[1]).toEqual(answers[0]);
   });
 
