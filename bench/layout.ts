@@ -1,7 +1,8 @@
 // What a reader waits for when a chapter opens or the font size changes: from the call to the
 // frame that shows the page, ours (the reading view in its harness) against CSS multi-column
 // pagination of the same text in the same box, in one run, at CPU throttling 1× and 4×; beside
-// them a bare page that only puts the lines of the page ours shows on screen, the floor of any open.
+// them a bare page that only puts the lines of the page ours shows on screen, the floor of any open,
+// and a copy of the page ours shows, the floor of a page built as ours is.
 // Usage: npx tsx bench/layout.ts  (BENCH_RUNS, default 11)
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
@@ -45,6 +46,14 @@ const CSS_BOX = `(() => {
     el.textContent = lines;
     document.body.append(el);
   };
+  // The page ours shows, copied as it stands (pieces, justified lines, head and foot) over the
+  // view: what a page built like ours costs to show, with no engine and no framework.
+  window.__copy = () => {
+    const el = document.querySelector('.halden-flip-item--current').cloneNode(true);
+    el.id = 'page-copy';
+    el.style.zIndex = '9';
+    document.querySelector('.halden-flip').append(el);
+  };
   window.__cssSize = (fontSize) => {
     const el = document.getElementById('css-columns');
     const line = fontSize + 10;
@@ -54,7 +63,7 @@ const CSS_BOX = `(() => {
   };
 })()`;
 
-type Row = { chars: number; ours: number[]; bare: number[]; css: number[] };
+type Row = { chars: number; ours: number[]; bare: number[]; copy: number[]; css: number[] };
 
 /** Median with the spread of the runs, so a noisy machine shows as such. */
 const spread = (xs: number[]) => `${ms(median(xs))} [${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}]`;
@@ -86,6 +95,7 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
     })()`);
     const ours: number[] = [];
     const bare: number[] = [];
+    const copy: number[] = [];
     const css: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       // Each run opens a fresh chapter text, so nothing is reused from the run before.
@@ -100,11 +110,14 @@ async function measure(rate: number): Promise<{ open: Row[]; font: { ours: numbe
       bare.push(await page.evaluate(([l]) => (window as any).__fence(() => (window as any).__bare(l, 24)), [lines]));
       await page.evaluate(`document.getElementById('bare-page')?.remove()`);
       await idle(page);
+      copy.push(await page.evaluate(`window.__fence(window.__copy)`));
+      await page.evaluate(`document.getElementById('page-copy')?.remove()`);
+      await idle(page);
       css.push(await page.evaluate(([t]) => (window as any).__fence(() => (window as any).__css(t, 24)), [variant]));
       await page.evaluate(`document.getElementById('css-columns')?.remove()`);
       await idle(page);
     }
-    open.push({ chars: text.length, ours, bare, css });
+    open.push({ chars: text.length, ours, bare, copy, css });
   }
   // Font-size change on a 20 000-character chapter: call to the new page on screen.
   const text20k = await page.evaluate(
@@ -138,15 +151,18 @@ try {
     console.log(`\nCPU throttling ${rate}×, 375×812, size 24 / spacing 10 / letter spacing 2, median of ${RUNS} runs`);
     console.log('chapter open, main-thread work from the call to the frame showing the page:');
     console.log(
-      '   chars   ours [min–max]              css columns [min–max]        ratio of medians   bare page [min–max]',
+      '   chars   ours [min–max]              css columns [min–max]        ratio of medians   bare page [min–max]       copy of the page [min–max]',
     );
     for (const r of open)
       console.log(
         `${String(r.chars).padStart(8)}   ${spread(r.ours).padEnd(26)}  ${spread(r.css).padEnd(28)} ${(median(r.css) / median(r.ours)).toFixed(1).padStart(6)}×` +
-          `            ${spread(r.bare)}`,
+          `            ${spread(r.bare).padEnd(26)}${spread(r.copy)}`,
       );
     console.log(
       'bare page: the lines of the page ours shows, as one text in one fixed box, no engine; the least any open costs',
+    );
+    console.log(
+      'copy of the page: the elements of the page ours shows, cloned into the view; what its build costs with no engine',
     );
     console.log(
       `font-size change, 20 000 chars, call to the new page: ours ${spread(font.ours)}, css columns ${spread(font.css)} (${(median(font.css) / median(font.ours)).toFixed(1)}×)`,
